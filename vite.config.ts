@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { buildSettingsDefine } from './build/settings';
 
 // Only the app's own origin may supply code, styles, media and images.
 // Dev mode injects inline helpers, so the policy goes into built pages only.
@@ -23,5 +24,6 @@ const contentSecurityPolicy: Plugin = {
 
 export default defineConfig({
   plugins: [preact(), contentSecurityPolicy],
+  define: buildSettingsDefine(),
   build: { target: 'es2022', assetsInlineLimit: 0 },
 });

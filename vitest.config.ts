@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { buildSettingsDefine } from './build/settings';
 
 export default defineConfig({
   plugins: [preact()],
+  define: buildSettingsDefine(),
   test: {
     projects: [
       {

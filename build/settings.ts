@@ -1,0 +1,128 @@
+// Values that identify the maker's accounts are fixed when the app is built.
+// Each comes from an environment variable, falling back to a committed
+// default: the ad service's published test identifiers and placeholders, so
+// a plain build never serves real ads or points at someone else's profile.
+
+export type BuildSettings = {
+  readonly developerProfileUrl: string;
+  readonly bannerAdUnitId: string;
+  readonly adContentUrl: string;
+  readonly androidAdAppId: string;
+  readonly iosAdAppId: string;
+  readonly webTestBannerEnabled: boolean;
+};
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export const environmentNames = {
+  developerProfileUrl: 'TARVOKLE_DEVELOPER_PROFILE_URL',
+  bannerAdUnitId: 'TARVOKLE_BANNER_AD_UNIT_ID',
+  adContentUrl: 'TARVOKLE_AD_CONTENT_URL',
+  androidAdAppId: 'TARVOKLE_ANDROID_AD_APP_ID',
+  iosAdAppId: 'TARVOKLE_IOS_AD_APP_ID',
+  webTestBannerEnabled: 'TARVOKLE_WEB_TEST_BANNER',
+} as const satisfies Record<keyof BuildSettings, string>;
+
+export const defaultBuildSettings: BuildSettings = {
+  developerProfileUrl: 'https://www.instagram.com/quorvelin',
+  // The ad service's published test banner unit (its Android one).
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  adContentUrl: 'https://example.com/tarvokle',
+  androidAdAppId: 'ca-app-pub-3940256099942544~3347511713',
+  iosAdAppId: 'ca-app-pub-3940256099942544~1458002511',
+  webTestBannerEnabled: true,
+};
+
+const adUnitIdForm = /^ca-app-pub-\d{16}\/\d{10}$/;
+const adAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
+
+/** Reads the settings and refuses values the app cannot work with. */
+export function readBuildSettings(env: Environment = process.env): BuildSettings {
+  const text = (key: keyof BuildSettings, fallback: string): string => {
+    const value = env[environmentNames[key]]?.trim();
+    return value ? value : fallback;
+  };
+  const fail = (key: keyof BuildSettings, expected: string, value: string): never => {
+    throw new Error(`Build setting ${environmentNames[key]} must be ${expected}; got "${value}".`);
+  };
+  const d = defaultBuildSettings;
+
+  const developerProfileUrl = text('developerProfileUrl', d.developerProfileUrl);
+  // The failure text adds the "/" itself; an address ending in one would
+  // show up doubled there and differ from the address actually opened.
+  if (!isUrlWithProtocol(developerProfileUrl, ['https:']) || developerProfileUrl.endsWith('/')) {
+    fail('developerProfileUrl', 'an https address without a trailing "/"', developerProfileUrl);
+  }
+
+  const bannerAdUnitId = text('bannerAdUnitId', d.bannerAdUnitId);
+  if (!adUnitIdForm.test(bannerAdUnitId)) {
+    fail('bannerAdUnitId', 'an ad-unit id of the form ca-app-pub-<16 digits>/<10 digits>', bannerAdUnitId);
+  }
+
+  const adContentUrl = text('adContentUrl', d.adContentUrl);
+  if (!isUrlWithProtocol(adContentUrl, ['https:', 'http:'])) {
+    fail('adContentUrl', 'an http or https address', adContentUrl);
+  }
+
+  const appIds = (['androidAdAppId', 'iosAdAppId'] as const).map((key) => {
+    const value = text(key, d[key]);
+    if (!adAppIdForm.test(value)) {
+      fail(key, 'an ad app id of the form ca-app-pub-<16 digits>~<10 digits>', value);
+    }
+    return value;
+  });
+
+  const bannerSwitch = text('webTestBannerEnabled', d.webTestBannerEnabled ? 'on' : 'off').toLowerCase();
+  const webTestBannerEnabled = switchValues[bannerSwitch];
+  if (webTestBannerEnabled === undefined) {
+    fail('webTestBannerEnabled', 'one of on, off, true, false, 1, 0', bannerSwitch);
+  }
+
+  return {
+    developerProfileUrl,
+    bannerAdUnitId,
+    adContentUrl,
+    androidAdAppId: appIds[0]!,
+    iosAdAppId: appIds[1]!,
+    webTestBannerEnabled: webTestBannerEnabled!,
+  };
+}
+
+/**
+ * The constants the app's code reads, for the bundler's `define`. The
+ * profile's failure text is composed here so that the app carries it whole.
+ */
+export function buildSettingsDefine(env: Environment = process.env): Record<string, string> {
+  const s = readBuildSettings(env);
+  const constants = {
+    __TARVOKLE_DEVELOPER_PROFILE_URL__: s.developerProfileUrl,
+    __TARVOKLE_DEVELOPER_PROFILE_FAILURE_TEXT__:
+      'There was a problem to open the url: ' + s.developerProfileUrl + '/',
+    __TARVOKLE_BANNER_AD_UNIT_ID__: s.bannerAdUnitId,
+    __TARVOKLE_AD_CONTENT_URL__: s.adContentUrl,
+    __TARVOKLE_ANDROID_AD_APP_ID__: s.androidAdAppId,
+    __TARVOKLE_IOS_AD_APP_ID__: s.iosAdAppId,
+    __TARVOKLE_WEB_TEST_BANNER_ENABLED__: s.webTestBannerEnabled,
+  };
+  return Object.fromEntries(
+    Object.entries(constants).map(([name, value]) => [name, JSON.stringify(value)]),
+  );
+}
+
+const switchValues: Readonly<Record<string, boolean>> = {
+  on: true,
+  true: true,
+  '1': true,
+  off: false,
+  false: false,
+  '0': false,
+};
+
+function isUrlWithProtocol(value: string, protocols: readonly string[]): boolean {
+  try {
+    const url = new URL(value);
+    return protocols.includes(url.protocol) && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
