@@ -1,0 +1,8 @@
+/** The platform's in-app rating prompt. There is one shared instance per platform. */
+export interface ReviewService {
+  /**
+   * Asks the platform to put up its rating prompt. Settles without saying
+   * whether a prompt appeared: the stores decide that, and limit how often.
+   */
+  requestReview(): Promise<void>;
+}
