@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BannerEvent, BannerPlacement } from '../ads';
+import { createWebAdService } from './ads';
+
+const bottom: BannerPlacement = { anchorEdge: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
+
+function makeBanner(testBannerEnabled: boolean) {
+  const events: BannerEvent[] = [];
+  const banner = createWebAdService({ testBannerEnabled }).createBanner({
+    adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+    size: { width: 320, height: 50 },
+    targeting: { keywords: ['game'], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
+    listener: (event) => events.push(event),
+  });
+  return { banner, events };
+}
+
+const shownBanners = () => document.querySelectorAll<HTMLElement>('.ad-test-banner');
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('web test banner', () => {
+  it('shows once loaded, 320 × 50 and labelled as a test ad, when shown before the load finished', async () => {
+    const { banner, events } = makeBanner(true);
+    const answers = Promise.all([banner.load(), banner.load(), banner.show(bottom)]);
+    expect(shownBanners()).toHaveLength(0);
+
+    expect(await answers).toEqual([true, true, true]);
+    const [element, ...others] = shownBanners();
+    expect(others).toHaveLength(0);
+    expect(element!.style.width).toBe('320px');
+    expect(element!.style.height).toBe('50px');
+    expect(element!.textContent).toContain('Anúncio de teste');
+    expect(element!.textContent).toContain('Test ad');
+    expect(events).toEqual(['loaded', 'loaded', 'impression']);
+  });
+
+  it('stays one banner with one impression when loaded and shown again', async () => {
+    const { banner, events } = makeBanner(true);
+    void banner.load();
+    await banner.show(bottom);
+    void banner.load();
+    expect(await banner.show(bottom)).toBe(true);
+
+    expect(shownBanners()).toHaveLength(1);
+    expect(events).toEqual(['loaded', 'impression', 'loaded']);
+  });
+
+  it('reports a click, opens a note in its place and reports its closing', async () => {
+    const { banner, events } = makeBanner(true);
+    void banner.load();
+    await banner.show(bottom);
+    events.length = 0;
+
+    shownBanners()[0]!.click();
+    const note = document.querySelector<HTMLElement>('[role="dialog"]');
+    expect(note).not.toBeNull();
+    expect(events).toEqual(['clicked', 'opened']);
+
+    note!.querySelector('button')!.click();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(events).toEqual(['clicked', 'opened', 'closed']);
+  });
+
+  it('reports failed-to-load and shows nothing when turned off', async () => {
+    const { banner, events } = makeBanner(false);
+    const answers = Promise.all([banner.load(), banner.show(bottom)]);
+
+    expect(await answers).toEqual([false, false]);
+    expect(events).toEqual(['failedToLoad']);
+    expect(shownBanners()).toHaveLength(0);
+  });
+
+  it('is gone after dispose, and stays gone', async () => {
+    const { banner, events } = makeBanner(true);
+    void banner.load();
+    await banner.show(bottom);
+    expect(await banner.dispose()).toBe(true);
+    expect(shownBanners()).toHaveLength(0);
+
+    expect(await Promise.all([banner.load(), banner.show(bottom)])).toEqual([false, false]);
+    expect(shownBanners()).toHaveLength(0);
+    expect(events).toEqual(['loaded', 'impression']);
+  });
+
+  it('never shows a banner that was never asked to load', async () => {
+    const { banner, events } = makeBanner(true);
+    expect(await banner.show(bottom)).toBe(false);
+    expect(shownBanners()).toHaveLength(0);
+    expect(events).toEqual([]);
+  });
+
+  it('applies the anchor edge and offsets', async () => {
+    const { banner } = makeBanner(true);
+    void banner.load();
+    await banner.show({ anchorEdge: 'top', anchorOffset: 8, horizontalCenterOffset: -4 });
+    const element = shownBanners()[0]!;
+    expect(element.classList.contains('ad-test-banner--top')).toBe(true);
+    expect(element.style.getPropertyValue('--ad-anchor-offset')).toBe('8px');
+    expect(element.style.getPropertyValue('--ad-center-offset')).toBe('-4px');
+  });
+});
+
+describe('web ad service', () => {
+  it('initialises at once and keeps one replaceable rewarded-video listener', async () => {
+    const service = createWebAdService({ testBannerEnabled: true });
+    expect(await service.initialize('ca-app-pub-3940256099942544~1458002511')).toBe(true);
+    expect(service.rewardedVideo.listener).toBeNull();
+    const listener = () => {};
+    service.rewardedVideo.listener = listener;
+    expect(service.rewardedVideo.listener).toBe(listener);
+  });
+});
