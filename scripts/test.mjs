@@ -1,0 +1,21 @@
+// The whole test run: type-check, unit tests, a production build, then the
+// browser tests against that build in Chromium.
+import { execSync } from 'node:child_process';
+import { ensureChromium, ensureDependencies } from './ensure.mjs';
+
+const step = (title, command, env = {}) => {
+  console.log(`\n▶ ${title}`);
+  execSync(command, { stdio: 'inherit', env: { ...process.env, ...env } });
+};
+
+try {
+  ensureDependencies();
+  const chromium = ensureChromium();
+  step('Type-check', 'npx tsc --noEmit');
+  step('Unit tests', 'npx vitest run --project unit');
+  step('Build', 'npx vite build --logLevel warn');
+  step('Browser tests', 'npx vitest run --project browser', { CHROMIUM_PATH: chromium });
+} catch (failure) {
+  if (failure instanceof Error && !('status' in failure)) console.error(failure.message);
+  process.exit(1);
+}

@@ -1,0 +1,37 @@
+import type { ComponentChildren } from 'preact';
+import type { BurstHandle } from './play_action';
+import { Icon, glyphs } from './icons';
+import { Tooltip } from './tooltip';
+
+/** The play face: a band as wide as the list, its height and the circle a fifth of the screen width. */
+export function PlayFace({ burst, onPlay }: { burst: BurstHandle; onPlay: (burst: BurstHandle) => void }) {
+  return (
+    <div class="play-band">
+      <button type="button" class="circle play-circle" aria-label="Tocar risada" onClick={() => onPlay(burst)}>
+        <Icon glyph="accessibleForward" size="10vw" />
+      </button>
+    </div>
+  );
+}
+
+type SmallFaceProps = {
+  class: string;
+  glyph: keyof typeof glyphs;
+  tooltip: string;
+  onTap: () => void;
+};
+
+/** A 50-point circle named by its tooltip, for the row under the play control. */
+export function SmallFace({ class: className, glyph, tooltip, onTap }: SmallFaceProps) {
+  return (
+    <Tooltip message={tooltip}>
+      <button type="button" class={`circle small-circle ${className}`} aria-label={tooltip} onClick={onTap}>
+        <Icon glyph={glyph} size="30px" />
+      </button>
+    </Tooltip>
+  );
+}
+
+export function Row({ children }: { children: ComponentChildren }) {
+  return <div class="control-row">{children}</div>;
+}

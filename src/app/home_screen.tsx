@@ -1,0 +1,61 @@
+import { DemoParticle } from '../burst_button/demo_particles';
+import { PimpedButton } from '../burst_button/pimped_button';
+import { AutoFitText } from './auto_fit_text';
+import { DeveloperCredit } from './developer_credit';
+import { PlayFace, Row, SmallFace } from './faces';
+import type { BurstHandle } from './play_action';
+import { Tooltip } from './tooltip';
+
+export type HomeActions = {
+  play(burst: BurstHandle): void;
+  share(): void;
+  rate(): void;
+  openProfile(): void;
+};
+
+const burstMs = 500;
+
+/** The one screen: a fixed, darkened picture behind a list of six entries. */
+export function HomeScreen({ actions, pictureUrl }: { actions: HomeActions; pictureUrl: string }) {
+  return (
+    <div class="shell">
+      <main class="screen" style={{ backgroundImage: `url("${pictureUrl}")` }}>
+        <div class="list">
+          <h1 class="heading">
+            <AutoFitText text="Meme - Tarvokle" color="#FFFFFF" size={20} weight={700} />
+          </h1>
+          <div class="card-inset">
+            <div class="card">
+              <img class="card-picture" src={pictureUrl} alt="" />
+            </div>
+          </div>
+          <PimpedButton
+            particle={new DemoParticle()}
+            duration={burstMs}
+            pimpedWidgetBuilder={(animation) => <PlayFace burst={animation} onPlay={actions.play} />}
+          />
+          <Row>
+            <Tooltip message="Tocar aúdio" placement="above">
+              <PimpedButton
+                particle={new DemoParticle()}
+                duration={burstMs}
+                pimpedWidgetBuilder={() => (
+                  <SmallFace class="share-circle" glyph="share" tooltip="Compartilhar" onTap={actions.share} />
+                )}
+              />
+            </Tooltip>
+            <PimpedButton
+              particle={new DemoParticle()}
+              duration={burstMs}
+              pimpedWidgetBuilder={() => (
+                <SmallFace class="rate-circle" glyph="star" tooltip="Avaliar app" onTap={actions.rate} />
+              )}
+            />
+          </Row>
+          <div class="gap" />
+          <DeveloperCredit onTap={actions.openProfile} />
+        </div>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,13 @@
+import { render } from 'preact';
+import { HomePage } from './app/home_page';
+import { createWebPlatform } from './platform/web';
+import './app/home.css';
+
+/** Hands the root page to Preact; from then on taps and frames drive everything. */
+export function main(): void {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('The page has no #app element');
+  render(<HomePage platform={createWebPlatform()} />, root);
+}
+
+main();

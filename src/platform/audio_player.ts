@@ -1,0 +1,21 @@
+/**
+ * One player for the whole run. Sources are addressed the way bundled
+ * media is addressed on the phones: "asset:///" followed by the asset key.
+ */
+export interface AudioPlayer {
+  /** Resolves once the clip is loaded and ready to play; rejects when it cannot be loaded. */
+  setAsset(key: string): Promise<void>;
+  /** Starts the loaded clip from its beginning; resolves when playback has started. */
+  play(): Promise<void>;
+}
+
+export const assetAddressPrefix = 'asset:///';
+
+export function assetAddress(key: string): string {
+  return assetAddressPrefix + key;
+}
+
+/** The asset key behind an "asset:///…" address, or null for any other address. */
+export function assetKeyOf(address: string): string | null {
+  return address.startsWith(assetAddressPrefix) ? address.slice(assetAddressPrefix.length) : null;
+}

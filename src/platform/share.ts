@@ -1,0 +1,43 @@
+import type { Console } from './console';
+import type { ShareSheet } from './share_sheet';
+import type { TemporaryDirectory } from './temporary_directory';
+
+export type SharedFile = {
+  readonly bytes: Uint8Array;
+  readonly title: string;
+  readonly name: string;
+  readonly mimeType: string;
+  readonly text: string;
+};
+
+export interface ShareFacility {
+  /** Resolves once the request is on its way to the share sheet; never waits for the sheet. */
+  shareFile(file: SharedFile): Promise<void>;
+}
+
+/**
+ * Sharing goes through a real file so that every target app receives a named
+ * audio file. Failures before the sheet is asked are logged and end the share;
+ * whatever the sheet answers later is left to the caller's runtime.
+ */
+export function createShareFacility(deps: {
+  temporaryDirectory: TemporaryDirectory;
+  shareSheet: ShareSheet;
+  console: Console;
+}): ShareFacility {
+  return {
+    async shareFile({ bytes, title, name, mimeType, text }) {
+      try {
+        const directory = await deps.temporaryDirectory.locate();
+        await deps.temporaryDirectory.writeFile(`${directory}/${name}`, bytes);
+        void deps.shareSheet.send({ title, name, mimeType, text });
+      } catch (failure) {
+        deps.console.log('error while sharing: ' + describe(failure));
+      }
+    },
+  };
+}
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.toString() : String(failure);
+}

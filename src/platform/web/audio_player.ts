@@ -1,0 +1,68 @@
+import type { AssetBundle } from '../asset_bundle';
+import { assetAddress, assetKeyOf, type AudioPlayer } from '../audio_player';
+
+/**
+ * A Web Audio player. Each clip is decoded once and kept, so every later tap
+ * starts the sound without a fetch or a decode. The audio context is made and
+ * resumed inside the tap that sets the source: browsers, iOS above all, only
+ * let sound start from a user gesture.
+ */
+export function createWebAudioPlayer(assets: AssetBundle): AudioPlayer {
+  let context: AudioContext | null = null;
+  let buffer: AudioBuffer | null = null;
+  let playing: AudioBufferSourceNode | null = null;
+  const decoded = new Map<string, Promise<AudioBuffer>>();
+
+  const unlockedContext = (): AudioContext => {
+    context ??= new AudioContext();
+    if (context.state !== 'running') void context.resume();
+    return context;
+  };
+
+  const decode = (ctx: AudioContext, key: string): Promise<AudioBuffer> => {
+    let pending = decoded.get(key);
+    if (!pending) {
+      pending = assets.load(key).then((bytes) => ctx.decodeAudioData(bytes.slice().buffer));
+      // A failed load must not stick: the next tap tries again.
+      pending.catch(() => decoded.delete(key));
+      decoded.set(key, pending);
+    }
+    return pending;
+  };
+
+  const stop = (): void => {
+    playing?.stop();
+    playing?.disconnect();
+    playing = null;
+  };
+
+  return {
+    async setAsset(key) {
+      const ctx = unlockedContext();
+      stop();
+      buffer = null;
+      const address = assetAddress(key);
+      const assetKey = assetKeyOf(address);
+      if (assetKey === null) throw new Error(`Unsupported audio source: ${address}`);
+      try {
+        buffer = await decode(ctx, assetKey);
+      } catch (failure) {
+        throw new Error(`Unable to load audio source ${address}`, { cause: failure });
+      }
+    },
+    async play() {
+      const ctx = unlockedContext();
+      if (!buffer) return;
+      stop();
+      const source = ctx.createBufferSource();
+      source.buffer = buffer;
+      source.connect(ctx.destination);
+      source.onended = () => {
+        if (playing === source) playing = null;
+        source.disconnect();
+      };
+      source.start();
+      playing = source;
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import type { ShareRequest, ShareSheet } from '../share_sheet';
+import { fileHandle } from './temporary_directory';
+
+type Sharing = Pick<Navigator, 'share' | 'canShare'>;
+
+/**
+ * Hands the file just written to the temporary directory to the system share
+ * sheet. Where the browser cannot share files (most desktops), the file is
+ * saved under its name instead, which is what a desktop user expects.
+ */
+export function createWebShareSheet(
+  storage: StorageManager = navigator.storage,
+  sharing: Partial<Sharing> = navigator,
+  download: (file: File) => void = downloadFile,
+): ShareSheet {
+  return {
+    async send({ title, name, mimeType, text }: ShareRequest) {
+      const stored = await (await fileHandle(storage, `/${name}`, false)).getFile();
+      const file = new File([stored], name, { type: mimeType });
+      const data: ShareData = { files: [file], title, text };
+      if (!sharing.share || !sharing.canShare?.(data)) {
+        download(file);
+        return;
+      }
+      try {
+        await sharing.share(data);
+      } catch (failure) {
+        // Closing the sheet without picking a target is the user's choice, not a failure.
+        if (failure instanceof DOMException && failure.name === 'AbortError') return;
+        throw failure;
+      }
+    },
+  };
+}
+
+function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
