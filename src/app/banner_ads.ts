@@ -1,0 +1,71 @@
+import type {
+  AdService,
+  Banner,
+  BannerListener,
+  RewardedVideoListener,
+} from '../platform/ads';
+import type { Console } from '../platform/console';
+import { adContentUrl, androidAdAppId, bannerAdUnitId, iosAdAppId } from './build_settings';
+
+export type RunningPlatform = 'android' | 'ios' | 'web';
+
+/** What the home page's state holds and provides for its banner. */
+export interface BannerAdState {
+  bannerAd: Banner | null;
+  readonly adService: AdService;
+  readonly console: Console;
+  readonly platform: RunningPlatform;
+}
+
+// Advertising never holds up the page: no request below is awaited, and a
+// request that fails is left to the runtime's unhandled-rejection report.
+
+export function adAppIdFor(platform: RunningPlatform): string {
+  return platform === 'android' ? androidAdAppId : iosAdAppId;
+}
+
+/** At the page state's initialisation, once. */
+export function setUpAds(state: BannerAdState): void {
+  const service = state.adService;
+  void service.initialize(adAppIdFor(state.platform));
+  const banner = createBannerAd(state);
+  void banner.load();
+  state.bannerAd = banner;
+  service.rewardedVideo.listener = createRewardedVideoListener(state.console);
+}
+
+/** A fresh banner, neither loaded nor shown; `bannerAd` is left alone. */
+export function createBannerAd(state: Pick<BannerAdState, 'adService' | 'console'>): Banner {
+  return state.adService.createBanner({
+    adUnitId: bannerAdUnitId,
+    size: { width: 320, height: 50 },
+    targeting: {
+      keywords: ['foo', 'bar', 'game', 'tiktok'],
+      contentUrl: adContentUrl,
+      childDirected: true,
+      nonPersonalizedAds: true,
+    },
+    listener: createBannerListener(state.console),
+  });
+}
+
+/** First thing in every render of the page: load and show, show not waiting for the load. */
+export function bannerStep(state: BannerAdState): void {
+  const banner = (state.bannerAd ??= createBannerAd(state));
+  void banner.load();
+  void banner.show({ anchorEdge: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 });
+}
+
+/** When the page goes. The disposed banner stays in `bannerAd`. */
+export function releaseBanner(state: Pick<BannerAdState, 'bannerAd'>): void {
+  if (state.bannerAd) void state.bannerAd.dispose();
+}
+
+export function createBannerListener(console: Console): BannerListener {
+  return (event) => console.log('BannerAd event ' + event);
+}
+
+/** The reward's type and amount are of no use to an app that offers no rewards. */
+export function createRewardedVideoListener(console: Console): RewardedVideoListener {
+  return (event) => console.log('RewardedVideoAd event ' + event);
+}
