@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { createShareFacility } from './share';
+import type { ShareRequest, ShareSheet } from './share_sheet';
+import type { TemporaryDirectory } from './temporary_directory';
+
+function memoryDirectory(path = '/tmp'): TemporaryDirectory & { files: Map<string, Uint8Array> } {
+  const files = new Map<string, Uint8Array>();
+  return {
+    files,
+    locate: async () => path,
+    writeFile: async (file, bytes) => void files.set(file, bytes.slice()),
+  };
+}
+
+const file = (bytes: number[]) => ({
+  bytes: new Uint8Array(bytes),
+  title: 'Title',
+  name: 'Vedovev.mp3',
+  mimeType: 'audio/mp3',
+  text: 'Meme - Tarvokle',
+});
+
+function setUp(overrides: { directory?: TemporaryDirectory; sheet?: ShareSheet } = {}) {
+  const lines: string[] = [];
+  const requests: ShareRequest[] = [];
+  const directory = overrides.directory ?? memoryDirectory();
+  const shareSheet = overrides.sheet ?? { send: async (request: ShareRequest) => void requests.push(request) };
+  const facility = createShareFacility({ temporaryDirectory: directory, shareSheet, console: { log: (line) => lines.push(line) } });
+  return { facility, lines, requests, directory };
+}
+
+describe('createShareFacility', () => {
+  it('writes the file into the temporary directory, replacing it, and sends the four fields', async () => {
+    const directory = memoryDirectory();
+    const { facility, requests, lines } = setUp({ directory });
+    await facility.shareFile(file([1, 2, 3]));
+    await facility.shareFile(file([4, 5]));
+    expect([...directory.files.keys()]).toEqual(['/tmp/Vedovev.mp3']);
+    expect([...directory.files.get('/tmp/Vedovev.mp3')!]).toEqual([4, 5]);
+    expect(requests).toEqual([
+      { title: 'Title', name: 'Vedovev.mp3', mimeType: 'audio/mp3', text: 'Meme - Tarvokle' },
+      { title: 'Title', name: 'Vedovev.mp3', mimeType: 'audio/mp3', text: 'Meme - Tarvokle' },
+    ]);
+    expect(lines).toEqual([]);
+  });
+
+  const failing = (message: string) => () => Promise.reject(new Error(message));
+  it.each([
+    ['locating the directory', { directory: { ...memoryDirectory(), locate: failing('no tmp') } }, 'Error: no tmp'],
+    ['writing the file', { directory: { ...memoryDirectory(), writeFile: failing('disk full') } }, 'Error: disk full'],
+    [
+      'sending the request',
+      {
+        sheet: {
+          send: () => {
+            throw new TypeError('no sheet');
+          },
+        },
+      },
+      'TypeError: no sheet',
+    ],
+  ])('logs a failure while %s and goes no further', async (_step, overrides, text) => {
+    const { facility, lines, requests } = setUp(overrides as never);
+    await expect(facility.shareFile(file([1]))).resolves.toBeUndefined();
+    expect(lines).toEqual([`error while sharing: ${text}`]);
+    expect(requests).toEqual([]);
+  });
+
+  it('does not wait for the share sheet nor catch its later answer', async () => {
+    let rejectLater!: (failure: Error) => void;
+    const answer = new Promise<void>((_resolve, reject) => (rejectLater = reject));
+    const { facility, lines } = setUp({ sheet: { send: () => answer } });
+    await facility.shareFile(file([1]));
+    const unhandled = new Promise((resolve) => process.once('unhandledRejection', resolve));
+    rejectLater(new Error('sheet broke'));
+    await expect(unhandled).resolves.toMatchObject({ message: 'sheet broke' });
+    expect(lines).toEqual([]);
+  });
+});
