@@ -131,12 +131,10 @@ export class AnimationController {
       this._set(1, 'completed');
       return;
     }
+    // Asked for before the listeners run, so a listener that throws cannot
+    // stall the run; one that restarts or disposes the timeline cancels it.
+    this._frame = this._ticker.request(this._tick);
     this._set(value, 'forward');
-    // A listener may have started the timeline again (which asked for its own
-    // frame) or disposed it.
-    if (this._frame === null && !this._disposed) {
-      this._frame = this._ticker.request(this._tick);
-    }
   };
 
   /**

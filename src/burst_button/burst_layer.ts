@@ -1,0 +1,100 @@
+import { Canvas2DParticleCanvas } from './canvas_2d';
+import type { ParticleCanvas, Size } from './particle';
+import type { PimpPainter } from './pimp_painter';
+
+/**
+ * Room left around the face's box on every side. Circles land up to a box
+ * width (or height) from the centre and their dashes fly about 22 further;
+ * the pink dashes reach 75 from the centre, the triangles about 70. A canvas
+ * reaching a box size plus this margin from the centre holds all of them.
+ */
+export const BURST_MARGIN = 80;
+
+/** Where the canvas sits relative to the face box's top-left, in CSS pixels. */
+export function burstCanvasRect(box: Size): { left: number; top: number; width: number; height: number } {
+  return {
+    left: -(box.width / 2 + BURST_MARGIN),
+    top: -(box.height / 2 + BURST_MARGIN),
+    width: box.width * 2 + BURST_MARGIN * 2,
+    height: box.height * 2 + BURST_MARGIN * 2,
+  };
+}
+
+type SurfaceFactory = (context: CanvasRenderingContext2D) => ParticleCanvas;
+
+/**
+ * The canvas a burst is painted on: placed around the face's box, with a
+ * backing store at the screen's pixel density, handed one painter per value
+ * change of the timeline. It paints when the new painter asks for it, and
+ * also when the last picture has to go (the frame that ends a burst).
+ */
+export class BurstLayer {
+  private readonly _canvas: HTMLCanvasElement;
+  private readonly _context: CanvasRenderingContext2D | null;
+  private readonly _surface: ParticleCanvas | null;
+  private _box: Size = { width: 0, height: 0 };
+  // 0 until the first layout, so that one always places the canvas.
+  private _pixelRatio = 0;
+  private _painter: PimpPainter | null = null;
+  private _inked = false;
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    makeSurface: SurfaceFactory = (context) => new Canvas2DParticleCanvas(context),
+  ) {
+    this._canvas = canvas;
+    this._context = canvas.getContext('2d');
+    this._surface = this._context && makeSurface(this._context);
+    const style = canvas.style;
+    style.position = 'absolute';
+    style.pointerEvents = 'none';
+  }
+
+  /** Follows the face's box (CSS pixels) and the screen's pixel density. */
+  layout(box: Size, pixelRatio: number): void {
+    if (box.width === this._box.width && box.height === this._box.height && pixelRatio === this._pixelRatio) return;
+    this._box = { width: box.width, height: box.height };
+    this._pixelRatio = pixelRatio;
+    const rect = burstCanvasRect(box);
+    const style = this._canvas.style;
+    style.left = `${rect.left}px`;
+    style.top = `${rect.top}px`;
+    style.width = `${rect.width}px`;
+    style.height = `${rect.height}px`;
+    // Setting the backing store's size wipes it, so the burst under way is
+    // drawn again at the new place.
+    this._canvas.width = Math.max(1, Math.round(rect.width * pixelRatio));
+    this._canvas.height = Math.max(1, Math.round(rect.height * pixelRatio));
+    this._inked = false;
+    if (this._painter?.isBursting) this._paint(this._painter);
+  }
+
+  /** Takes over the painter made for the present value of the timeline. */
+  show(painter: PimpPainter): void {
+    const old = this._painter;
+    this._painter = painter;
+    const asked = old === null ? painter.isBursting : painter.shouldRepaint(old);
+    if (asked || this._inked) this._paint(painter);
+  }
+
+  private _paint(painter: PimpPainter): void {
+    const context = this._context;
+    const surface = this._surface;
+    if (context === null || surface === null) return;
+    const canvas = this._canvas;
+    const rect = burstCanvasRect(this._box);
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    // Device pixels per CSS pixel, exact for the rounded backing store.
+    context.setTransform(canvas.width / rect.width, 0, 0, canvas.height / rect.height, 0, 0);
+    surface.save();
+    try {
+      // The painter's origin is the face box's top-left and its size the box's.
+      surface.translate(-rect.left, -rect.top);
+      painter.paint(surface, this._box);
+    } finally {
+      surface.restore();
+    }
+    this._inked = painter.isBursting;
+  }
+}

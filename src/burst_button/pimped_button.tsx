@@ -1,0 +1,75 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { AnimationController } from './animation_controller';
+import { BurstLayer } from './burst_layer';
+import type { Particle } from './particle';
+import { PimpedButtonState, type PimpedButtonDeps } from './pimped_button_state';
+
+export interface PimpedButtonProps extends PimpedButtonDeps {
+  /** Builds the face; it may keep the handle and call `forward(0)` for a burst. */
+  pimpedWidgetBuilder: (animation: AnimationController) => ComponentChildren;
+  particle: Particle;
+  /** Milliseconds; read once, when the button first appears. */
+  duration: number;
+}
+
+// The wrapper takes the face's size and places the burst; being no stacking
+// context itself, it lets every face stand above every burst on the screen.
+const WRAPPER_STYLE = { position: 'relative', display: 'inline-flex' };
+// Layout containment turns the canvas's reach beyond the box into ink
+// overflow: the burst is drawn around the face but never widens a scroll area.
+const LAYER_STYLE = {
+  position: 'absolute',
+  left: '0',
+  top: '0',
+  width: '100%',
+  height: '100%',
+  contain: 'layout',
+  pointerEvents: 'none',
+  zIndex: '0',
+};
+const FACE_STYLE = { position: 'relative', zIndex: '1', display: 'flex' };
+
+/**
+ * Wraps a face and paints a particle burst beneath it while the face's
+ * timeline runs. Frames never render Preact: they repaint the canvas only.
+ */
+export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, seedSource }: PimpedButtonProps) {
+  const [state] = useState(() => new PimpedButtonState(duration, { ticker, seedSource }));
+  // Painters made between renders take the particle of the latest render.
+  const particleRef = useRef(particle);
+  particleRef.current = particle;
+  const wrapperRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useLayoutEffect(() => {
+    const wrapper = wrapperRef.current!;
+    const layer = new BurstLayer(canvasRef.current!);
+    const pixelRatio = () => globalThis.devicePixelRatio || 1;
+    layer.layout({ width: wrapper.offsetWidth, height: wrapper.offsetHeight }, pixelRatio());
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(([entry]) => {
+            if (entry) layer.layout({ width: entry.contentRect.width, height: entry.contentRect.height }, pixelRatio());
+          })
+        : null;
+    observer?.observe(wrapper);
+    const repaint = () => layer.show(state.painterFor(particleRef.current));
+    state.animation.addListener(repaint);
+    repaint();
+    return () => {
+      state.animation.removeListener(repaint);
+      observer?.disconnect();
+      state.dispose();
+    };
+  }, [state]);
+
+  return (
+    <div ref={wrapperRef} style={WRAPPER_STYLE}>
+      <div style={LAYER_STYLE} aria-hidden="true">
+        <canvas ref={canvasRef} />
+      </div>
+      <div style={FACE_STYLE}>{pimpedWidgetBuilder(state.animation)}</div>
+    </div>
+  );
+}
