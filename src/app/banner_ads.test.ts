@@ -95,7 +95,7 @@ describe('banner advertising', () => {
     expect(requests).toEqual([]);
   });
 
-  it('makes a banner with the agreed size and targeting, sending nothing', () => {
+  it('makes a standard-size banner with its targeting, sending nothing', () => {
     const { state, requests } = fakeAds();
     const banner = createBannerAd(state);
 
