@@ -37,6 +37,13 @@ export function toDevice(transform: Transform, point: Offset): Offset {
   return { x: a * point.x + c * point.y + e, y: b * point.x + d * point.y + f };
 }
 
+function copyPaint(paint: Paint): Paint {
+  const copy: { color: number; style?: Paint['style']; strokeWidth?: number } = { color: paint.color };
+  if (paint.style !== undefined) copy.style = paint.style;
+  if (paint.strokeWidth !== undefined) copy.strokeWidth = paint.strokeWidth;
+  return copy;
+}
+
 /**
  * A canvas that draws nothing and remembers every call, so tests can check
  * what a particle would put on screen and where. A restore without a save
@@ -78,25 +85,25 @@ export class RecordingCanvas implements ParticleCanvas {
   }
 
   save(): void {
-    this.record({ op: 'save', args: [] });
+    this.record('save', [], undefined);
     this.stack.push(this.current);
   }
 
   restore(): void {
-    this.record({ op: 'restore', args: [] });
+    this.record('restore', [], undefined);
     const previous = this.stack.pop();
     if (previous === undefined) throw new Error('restore without a matching save');
     this.current = previous;
   }
 
   translate(dx: number, dy: number): void {
-    this.record({ op: 'translate', args: [dx, dy] });
+    this.record('translate', [dx, dy], undefined);
     const [a, b, c, d, e, f] = this.current;
     this.current = [a, b, c, d, a * dx + c * dy + e, b * dx + d * dy + f];
   }
 
   rotate(radians: number): void {
-    this.record({ op: 'rotate', args: [radians] });
+    this.record('rotate', [radians], undefined);
     const [a, b, c, d, e, f] = this.current;
     const cos = Math.cos(radians);
     const sin = Math.sin(radians);
@@ -105,19 +112,22 @@ export class RecordingCanvas implements ParticleCanvas {
   }
 
   drawRect(left: number, top: number, right: number, bottom: number, paint: Paint): void {
-    this.record({ op: 'drawRect', args: [left, top, right, bottom], paint: { ...paint } });
+    this.record('drawRect', [left, top, right, bottom], paint);
   }
 
   drawPath(points: readonly Offset[], paint: Paint): void {
     const copy = points.map((p) => ({ x: p.x, y: p.y }));
-    this.record({ op: 'drawPath', args: [copy], paint: { ...paint } });
+    this.record('drawPath', [copy], paint);
   }
 
   drawCircle(center: Offset, radius: number, paint: Paint): void {
-    this.record({ op: 'drawCircle', args: [{ x: center.x, y: center.y }, radius], paint: { ...paint } });
+    this.record('drawCircle', [{ x: center.x, y: center.y }, radius], paint);
   }
 
-  private record(op: Op): void {
-    this.calls.push({ ...op, transform: this.current, depth: this.stack.length });
+  // Every record has the same shape (paint is undefined for non-drawing
+  // calls), which keeps recording cheap enough for the benchmark.
+  private record(op: OpName, args: readonly unknown[], paint: Paint | undefined): void {
+    const copy = paint === undefined ? undefined : copyPaint(paint);
+    this.calls.push({ op, args, paint: copy, transform: this.current, depth: this.stack.length } as RecordedCall);
   }
 }
