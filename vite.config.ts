@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { buildSettingsDefine } from './build/settings';
+import { buildSettingsDefine } from './build/settings.ts';
 
 // Only the app's own origin may supply code, styles, media and images.
 // Dev mode injects inline helpers, so the policy goes into built pages only.

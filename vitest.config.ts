@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { buildSettingsDefine } from './build/settings';
+import { buildSettingsDefine } from './build/settings.ts';
 
 export default defineConfig({
   plugins: [preact()],

@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { webTestBannerEnabled } from './app/build_settings';
 import { HomePage } from './app/home_page';
 import { createWebPlatform } from './platform/web';
 import './app/home.css';
@@ -7,7 +8,7 @@ import './app/home.css';
 export function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  render(<HomePage platform={createWebPlatform()} />, root);
+  render(<HomePage platform={createWebPlatform({ testBannerEnabled: webTestBannerEnabled })} />, root);
 }
 
 main();

@@ -1,13 +1,23 @@
+import type { AdService } from './ads';
 import type { AssetBundle } from './asset_bundle';
 import type { AudioPlayer } from './audio_player';
 import type { Console } from './console';
+import type { ReviewService } from './review';
 import type { ShareFacility } from './share';
+import type { UrlLauncher } from './url_launcher';
 
 /** Everything the app needs from the device it runs on; one set is chosen at start-up. */
 export interface Platform {
+  /** Which device family runs the app: the ad service is initialised per family. */
+  readonly name: 'android' | 'ios' | 'web';
   readonly assets: AssetBundle;
   readonly console: Console;
   /** A new player with default options. */
   createAudioPlayer(): AudioPlayer;
   readonly share: ShareFacility;
+  /** The in-app review facility's one shared instance. */
+  readonly reviewService: ReviewService;
+  readonly urlLauncher: UrlLauncher;
+  /** The advertising service's one shared instance. */
+  readonly adService: AdService;
 }

@@ -1,14 +1,18 @@
-import { createShareFacility } from '../share';
 import type { Platform } from '../platform';
+import { createShareFacility } from '../share';
+import { createWebAdService } from './ads';
 import { createWebAssetBundle } from './asset_bundle';
 import { createWebAudioPlayer } from './audio_player';
 import { webConsole } from './console';
+import { webReviewService } from './review';
 import { createWebShareSheet } from './share_sheet';
 import { createWebTemporaryDirectory } from './temporary_directory';
+import { createWebUrlLauncher } from './url_launcher';
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: { testBannerEnabled: boolean }): Platform {
   const assets = createWebAssetBundle();
   return {
+    name: 'web',
     assets,
     console: webConsole,
     createAudioPlayer: () => createWebAudioPlayer(assets),
@@ -17,5 +21,8 @@ export function createWebPlatform(): Platform {
       shareSheet: createWebShareSheet(),
       console: webConsole,
     }),
+    reviewService: webReviewService,
+    urlLauncher: createWebUrlLauncher(),
+    adService: createWebAdService({ testBannerEnabled: options.testBannerEnabled }),
   };
 }

@@ -1,0 +1,162 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { box, launchChromium, launchWithFontSize, openApp } from './app';
+
+let browser: Browser;
+beforeAll(async () => void (browser = await launchChromium()));
+afterAll(() => browser?.close());
+
+describe('home screen', () => {
+  it('sizes the play control from the screen width alone, also after a rotation', async () => {
+    const { page } = await openApp(browser, { width: 400, height: 800 });
+    const measure = async () => ({
+      band: await box(page, '.play-band'),
+      circle: await box(page, '.play-circle'),
+      icon: await box(page, '.play-circle .icon'),
+    });
+    const narrow = await measure();
+    expect(narrow.band).toMatchObject({ x: 0, width: 400, height: 80 });
+    expect(narrow.circle).toMatchObject({ x: 160, width: 80, height: 80, y: narrow.band.y });
+    expect(narrow.icon).toMatchObject({ x: 180, width: 40, height: 40, y: narrow.band.y + 20 });
+
+    await page.setViewportSize({ width: 700, height: 400 });
+    const wide = await measure();
+    expect(wide.band).toMatchObject({ x: 0, width: 700, height: 140 });
+    expect(wide.circle).toMatchObject({ x: 280, width: 140, height: 140 });
+    expect(wide.icon).toMatchObject({ width: 70, height: 70 });
+    await page.close();
+  });
+
+  it('lists the six entries in order with their texts, sizes and colours', async () => {
+    const { page } = await openApp(browser);
+    const entries = await page.locator('.list > *').evaluateAll((elements) =>
+      elements.map((element) => ({
+        text: (element as HTMLElement).innerText.trim(),
+        height: element.getBoundingClientRect().height,
+      })),
+    );
+    expect(entries.map((entry) => entry.text)).toEqual(['Meme - Tarvokle', '', '', '', '', '@quorvelin\nDesenvolvedor']);
+    expect(entries[4]!.height).toBe(50);
+
+    const style = (selector: string) =>
+      page.locator(selector).evaluate((element) => {
+        const computed = getComputedStyle(element);
+        return { color: computed.color, size: computed.fontSize, weight: computed.fontWeight, background: computed.backgroundColor };
+      });
+    expect(await style('.heading span')).toMatchObject({ color: 'rgb(255, 255, 255)', size: '20px', weight: '700' });
+    expect(await style('.credit-handle span')).toMatchObject({ color: 'rgb(255, 171, 64)', size: '16px', weight: '700' });
+    expect(await style('.credit-content > span:last-child')).toMatchObject({ color: 'rgb(255, 255, 255)', size: '12px' });
+    expect((await style('.card')).background).toBe('rgb(244, 67, 54)');
+    expect((await style('.play-circle')).background).toBe('rgb(76, 175, 80)');
+    expect((await style('.share-circle')).background).toBe('rgb(33, 150, 243)');
+    expect((await style('.rate-circle')).background).toBe('rgb(255, 255, 0)');
+
+    const heading = await box(page, '.heading span');
+    const card = await box(page, '.card');
+    const list = await box(page, '.list');
+    expect(heading.y - list.y).toBeGreaterThanOrEqual(50);
+    expect(card.x).toBe(74);
+    expect(card.width).toBe(400 - 148);
+    const share = await box(page, '.share-circle');
+    const rate = await box(page, '.rate-circle');
+    expect([share.width, share.height, rate.width, rate.height]).toEqual([50, 50, 50, 50]);
+    // Equal free space on both sides of each control.
+    expect(share.x).toBeCloseTo((400 - 100) / 4, 0);
+    expect(400 - (rate.x + rate.width)).toBeCloseTo((400 - 100) / 4, 0);
+    await page.close();
+  });
+
+  it('darkens the background picture to 34/255 of its light', async () => {
+    const { page } = await openApp(browser);
+    const drawn = await page.screenshot({ clip: { x: 5, y: 5, width: 1, height: 1 } });
+    const pixel = await page.evaluate(async (png) => {
+      const decode = async (src: string) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return image;
+      };
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('2d')!;
+      const shot = await decode(`data:image/png;base64,${png}`);
+      canvas.width = canvas.height = 1;
+      context.drawImage(shot, 0, 0);
+      const screen = [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      // Where (5, 5) of the screen falls in the picture scaled to cover 400 × 800 and centred.
+      const picture = await decode(getComputedStyle(document.querySelector('.screen')!).backgroundImage.slice(5, -2));
+      const scale = 800 / picture.naturalHeight;
+      const left = (picture.naturalWidth * scale - 400) / 2;
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      context.drawImage(picture, 0, 0);
+      const source = [...context.getImageData(Math.floor((5 + left) / scale), Math.floor(5 / scale), 1, 1).data.slice(0, 3)];
+      return { screen, source };
+    }, drawn.toString('base64'));
+    pixel.source.forEach((channel, index) => expect(pixel.screen[index]).toBeCloseTo((channel * 34) / 255, -0.6));
+    expect(Math.max(...pixel.source)).toBeGreaterThan(100);
+    await page.close();
+  });
+
+  it('shows "Compartilhar" and "Tocar aúdio" on the share control and "Avaliar app" on the rate control', async () => {
+    const { page } = await openApp(browser);
+    const visibleTips = () =>
+      page.locator('[role=tooltip]').evaluateAll((tips) =>
+        tips.filter((tip) => getComputedStyle(tip).visibility === 'visible').map((tip) => tip.textContent),
+      );
+    expect(await visibleTips()).toEqual([]);
+    await page.hover('.share-circle');
+    expect((await visibleTips()).sort()).toEqual(['Compartilhar', 'Tocar aúdio']);
+    await page.hover('.rate-circle');
+    expect(await visibleTips()).toEqual(['Avaliar app']);
+    await page.hover('.play-circle');
+    expect(await visibleTips()).toEqual([]);
+    await page.mouse.move(0, 0);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect((await visibleTips()).sort()).toEqual(['Compartilhar', 'Tocar aúdio']);
+    expect(await page.locator('[role=tooltip]').count()).toBe(3);
+    await page.close();
+  });
+
+  it('names every control for assistive technology', async () => {
+    const { page } = await openApp(browser);
+    const names = await page.locator('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    expect(names).toEqual(['Tocar risada', 'Compartilhar', 'Avaliar app', '@quorvelin']);
+    await page.close();
+  });
+
+  it('scrolls the list on a short screen while the background stays put', async () => {
+    const { page } = await openApp(browser, { width: 400, height: 300 });
+    const backgroundBefore = await page.screenshot({ clip: { x: 0, y: 0, width: 400, height: 300 } });
+    const headingBefore = await box(page, '.heading span');
+    await page.mouse.move(200, 150);
+    await page.mouse.wheel(0, 400);
+    await page.waitForFunction(() => document.querySelector('.list')!.scrollTop > 0);
+    const headingAfter = await box(page, '.heading span');
+    expect(headingAfter.y).toBeLessThan(headingBefore.y);
+    expect(await page.locator('.screen').evaluate((element) => element.getBoundingClientRect().top)).toBe(0);
+    // Hide the list's content: what remains must be the very same background.
+    await page.evaluate(() => void (document.querySelector<HTMLElement>('.list')!.style.visibility = 'hidden'));
+    const backgroundAfter = await page.screenshot({ clip: { x: 0, y: 0, width: 400, height: 300 } });
+    await page.evaluate(() => document.querySelector('.list')!.scrollTo(0, 0));
+    const backgroundAtTop = await page.screenshot({ clip: { x: 0, y: 0, width: 400, height: 300 } });
+    expect(backgroundAfter.equals(backgroundAtTop)).toBe(true);
+    expect(backgroundBefore.equals(backgroundAfter)).toBe(false);
+    await page.close();
+  });
+
+  it('draws "Desenvolvedor" at 24 points when the user doubles the text size', async () => {
+    const context = await launchWithFontSize(32);
+    try {
+      const { page } = await openApp(context);
+      const sizes = await page.evaluate(() =>
+        ['.heading span', '.credit-handle span', '.credit-content > span:last-child'].map(
+          (selector) => getComputedStyle(document.querySelector(selector)!).fontSize,
+        ),
+      );
+      expect(sizes).toEqual(['40px', '32px', '24px']);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,136 @@
+import { createHash } from 'node:crypto';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchChromium, openApp } from './app';
+
+let browser: Browser;
+beforeAll(async () => void (browser = await launchChromium()));
+afterAll(() => browser?.close());
+
+type SourceStart = { at: number; offset: number | null; duration: number; firstSamples: number[] };
+
+/** Records every Web Audio clip start the page makes, with the start of the clip it plays. */
+function recordAudioStarts() {
+  const starts: SourceStart[] = [];
+  (window as unknown as { audioStarts: SourceStart[] }).audioStarts = starts;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+    const samples = this.buffer ? [...this.buffer.getChannelData(0).slice(0, 4410)] : [];
+    starts.push({
+      at: performance.now(),
+      offset: args[1] ?? null,
+      duration: this.buffer?.duration ?? 0,
+      firstSamples: [Math.max(...samples.map(Math.abs))],
+    });
+    return start.apply(this, args as []);
+  };
+}
+
+const audioStarts = (page: Page) => page.evaluate(() => (window as unknown as { audioStarts: SourceStart[] }).audioStarts);
+
+describe('play control', () => {
+  it('plays the laugh from its beginning on every tap', async () => {
+    const { page, pageErrors } = await openApp(browser, { init: recordAudioStarts });
+    await page.click('.play-circle');
+    await page.waitForFunction(() => (window as unknown as { audioStarts: unknown[] }).audioStarts.length === 1);
+    await page.click('.play-circle');
+    await page.waitForFunction(() => (window as unknown as { audioStarts: unknown[] }).audioStarts.length === 2);
+    const starts = await audioStarts(page);
+    for (const start of starts) {
+      expect(start.offset ?? 0).toBe(0);
+      expect(start.duration).toBeGreaterThan(1);
+      expect(start.duration).toBeLessThan(3);
+      // The clip is audible from its first tenth of a second.
+      expect(start.firstSamples[0]).toBeGreaterThan(0.05);
+    }
+    expect(await page.evaluate(() => new AudioContext().state)).toBeDefined();
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it('plays nothing when the clip is missing, reports it as an unhandled error and leaves the screen as it was', async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    await context.route(/risada.*\.mp3$/, (route) => route.fulfill({ status: 404, body: '' }));
+    const { page, pageErrors, consoleLines } = await openApp(context, { init: recordAudioStarts });
+    const before = await page.screenshot();
+    await page.click('.play-circle');
+    await expect.poll(() => pageErrors.length).toBe(1);
+    expect(pageErrors[0]!.message).toContain('Unable to load audio source asset:///assets/risada.mp3');
+    await page.waitForTimeout(700);
+    expect(await audioStarts(page)).toEqual([]);
+    expect((await page.screenshot()).equals(before)).toBe(true);
+    expect(consoleLines.filter((line) => !line.includes('404'))).toEqual([]);
+    await context.close();
+  });
+});
+
+type Shared = { title?: string; text?: string; files: { name: string; type: string; sha256: string }[] };
+
+function stubShareSheet() {
+  const shared: Promise<Shared>[] = [];
+  (window as unknown as { shared: Promise<Shared>[] }).shared = shared;
+  const digest = async (file: File) =>
+    [...new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()))]
+      .map((byte) => byte.toString(16).padStart(2, '0'))
+      .join('');
+  Object.assign(navigator, {
+    canShare: (data: ShareData) => Boolean(data.files?.length),
+    share: async (data: ShareData) => {
+      shared.push(
+        Promise.all((data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, sha256: await digest(file) }))).then(
+          (files) => ({ title: data.title, text: data.text, files }),
+        ),
+      );
+    },
+  });
+}
+
+async function clipSha256(page: Page): Promise<string> {
+  const url = await page.evaluate(() => [...performance.getEntriesByType('resource')].map((entry) => entry.name));
+  const clip = url.find((name) => /risada.*\.mp3$/.test(name)) ?? (await findClipUrl());
+  const bytes = Buffer.from(await (await fetch(clip)).arrayBuffer());
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+async function findClipUrl(): Promise<string> {
+  const html = await (await fetch(baseUrl())).text();
+  const script = html.match(/src="([^"]+\.js)"/)![1]!;
+  const code = await (await fetch(new URL(script, baseUrl()))).text();
+  return new URL(code.match(/[\w/.-]*risada-[\w-]+\.mp3/)![0], baseUrl()).href;
+}
+
+describe('share control', () => {
+  it('writes "Vedovev.mp3" into private storage and hands it to the share sheet, once per tap', async () => {
+    const { page, consoleLines, pageErrors } = await openApp(browser, { init: stubShareSheet });
+    await page.click('.share-circle');
+    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 1);
+    await page.click('.share-circle');
+    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 2);
+    const shared = await page.evaluate(() => Promise.all((window as unknown as { shared: Promise<Shared>[] }).shared));
+    const clip = await clipSha256(page);
+    const expected = { title: 'Title', text: 'Meme - Tarvokle', files: [{ name: 'Vedovev.mp3', type: 'audio/mp3', sha256: clip }] };
+    expect(shared).toEqual([expected, expected]);
+
+    const stored = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      const file = await (await root.getFileHandle('Vedovev.mp3')).getFile();
+      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+      return { names, sha256: [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('') };
+    });
+    expect(stored).toEqual({ names: ['Vedovev.mp3'], sha256: clip });
+    expect(consoleLines).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it('saves the file under its name where the browser cannot share files', async () => {
+    const context = await browser.newContext({ acceptDownloads: true, viewport: { width: 400, height: 800 } });
+    const { page, pageErrors } = await openApp(context);
+    const [download] = await Promise.all([page.waitForEvent('download'), page.click('.share-circle')]);
+    expect(download.suggestedFilename()).toBe('Vedovev.mp3');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
