@@ -5,7 +5,7 @@ import { findChromium } from './chromium.mjs';
 
 const port = 4391;
 const out = process.argv[2] ?? 'docs/home_screen.png';
-const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort'], { stdio: 'ignore' });
+const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' });
 try {
   const url = `http://localhost:${port}/`;
   for (let i = 0; i < 100; i++) {

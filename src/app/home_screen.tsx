@@ -1,5 +1,4 @@
-import { DemoParticle } from '../burst_button/demo_particles';
-import { PimpedButton } from '../burst_button/pimped_button';
+import { DemoParticle, PimpedButton } from '../burst_button';
 import { AutoFitText } from './auto_fit_text';
 import { DeveloperCredit } from './developer_credit';
 import { PlayFace, Row, SmallFace } from './faces';

@@ -22,3 +22,16 @@ export {
   type RecordedDraw,
   type OpName,
 } from './recording_canvas';
+export {
+  AnimationController,
+  frameTicker,
+  isRunning,
+  type AnimationStatus,
+  type StatusListener,
+  type Ticker,
+  type ValueListener,
+} from './animation_controller';
+export { PimpPainter } from './pimp_painter';
+export { PimpedButtonState, type PimpedButtonDeps } from './pimped_button_state';
+export { BurstLayer, BURST_MARGIN, burstCanvasRect } from './burst_layer';
+export { PimpedButton, type PimpedButtonProps } from './pimped_button';

@@ -15,7 +15,9 @@ export interface PimpedButtonProps extends PimpedButtonDeps {
 
 // The wrapper takes the face's size and places the burst; being no stacking
 // context itself, it lets every face stand above every burst on the screen.
-const WRAPPER_STYLE = { position: 'relative', display: 'inline-flex' };
+// As a block it stretches across a list like the face would; in a row it
+// shrinks to the face.
+const WRAPPER_STYLE = { position: 'relative', display: 'flex' };
 // Layout containment turns the canvas's reach beyond the box into ink
 // overflow: the burst is drawn around the face but never widens a scroll area.
 const LAYER_STYLE = {
@@ -28,7 +30,7 @@ const LAYER_STYLE = {
   pointerEvents: 'none',
   zIndex: '0',
 };
-const FACE_STYLE = { position: 'relative', zIndex: '1', display: 'flex' };
+const FACE_STYLE = { position: 'relative', zIndex: '1', display: 'grid', flex: '1 1 auto', minWidth: '0' };
 
 /**
  * Wraps a face and paints a particle burst beneath it while the face's

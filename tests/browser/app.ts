@@ -48,3 +48,33 @@ export async function box(page: Page, selector: string): Promise<Box> {
   if (!found) throw new Error(`${selector} is not on screen`);
   return found;
 }
+
+/**
+ * How many pixels of two same-sized screenshots differ by more than `tolerance`
+ * in some channel. Layer changes may shift anti-aliasing by a few levels, which
+ * a person cannot see; anything drawn or removed shows far above that.
+ */
+export async function differingPixels(page: Page, a: Buffer, b: Buffer, tolerance = 48): Promise<number> {
+  return page.evaluate(
+    async ([first, second, limit]) => {
+      const decode = async (png: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, canvas.width, canvas.height).data;
+      };
+      const [x, y] = await Promise.all([decode(first as string), decode(second as string)]);
+      let count = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (Math.max(Math.abs(x[i]! - y[i]!), Math.abs(x[i + 1]! - y[i + 1]!), Math.abs(x[i + 2]! - y[i + 2]!)) > (limit as number)) count++;
+      }
+      return count;
+    },
+    [a.toString('base64'), b.toString('base64'), tolerance] as const,
+  );
+}

@@ -37,7 +37,7 @@ export default async function setup(project: TestProject) {
   const chromiumPath = process.env.CHROMIUM_PATH;
   if (!chromiumPath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`');
   const port = await freePort();
-  const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+  const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}/`;

@@ -120,7 +120,7 @@ describe('home screen', () => {
 
   it('names every control for assistive technology', async () => {
     const { page } = await openApp(browser);
-    const names = await page.locator('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    const names = await page.locator('.list button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
     expect(names).toEqual(['Tocar risada', 'Compartilhar', 'Avaliar app', '@quorvelin']);
     await page.close();
   });

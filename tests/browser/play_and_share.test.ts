@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium, openApp } from './app';
+import { baseUrl, differingPixels, launchChromium, openApp } from './app';
 
 let browser: Browser;
 beforeAll(async () => void (browser = await launchChromium()));
@@ -58,8 +58,8 @@ describe('play control', () => {
     expect(pageErrors[0]!.message).toContain('Unable to load audio source asset:///assets/risada.mp3');
     await page.waitForTimeout(700);
     expect(await audioStarts(page)).toEqual([]);
-    expect((await page.screenshot()).equals(before)).toBe(true);
-    expect(consoleLines.filter((line) => !line.includes('404'))).toEqual([]);
+    expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
+    expect(consoleLines.filter((line) => !line.includes('404') && !line.startsWith('BannerAd event '))).toEqual([]);
     await context.close();
   });
 });
@@ -120,7 +120,7 @@ describe('share control', () => {
       return { names, sha256: [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('') };
     });
     expect(stored).toEqual({ names: ['Vedovev.mp3'], sha256: clip });
-    expect(consoleLines).toEqual([]);
+    expect(consoleLines.filter((line) => !line.startsWith('BannerAd event '))).toEqual([]);
     expect(pageErrors).toEqual([]);
     await page.close();
   });

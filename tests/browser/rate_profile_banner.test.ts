@@ -1,0 +1,66 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp } from './app';
+
+let browser: Browser;
+beforeAll(async () => void (browser = await launchChromium()));
+afterAll(() => browser?.close());
+
+describe('banner', () => {
+  it('shows a 320 × 50 test banner centred on the bottom edge and logs its events', async () => {
+    const { page, consoleLines, pageErrors } = await openApp(browser, { width: 400, height: 800 });
+    const banner = page.getByRole('button', { name: /Anúncio de teste/ });
+    await banner.waitFor();
+    expect(await banner.boundingBox()).toEqual({ x: 40, y: 750, width: 320, height: 50 });
+    await expect.poll(() => consoleLines).toEqual(['BannerAd event loaded', 'BannerAd event loaded', 'BannerAd event impression']);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it('leaves the list laid out as without it', async () => {
+    const { page } = await openApp(browser, { height: 600 });
+    const withBanner = await page.locator('.list').evaluate((list) => ({ height: list.clientHeight, scroll: list.scrollHeight }));
+    const banner = page.getByRole('button', { name: /Anúncio de teste/ });
+    await banner.waitFor();
+    await banner.evaluate((element) => element.remove());
+    const without = await page.locator('.list').evaluate((list) => ({ height: list.clientHeight, scroll: list.scrollHeight }));
+    expect(withBanner).toEqual(without);
+    await page.close();
+  });
+});
+
+describe('rate control', () => {
+  it('asks for a review once per tap; in a browser that surfaces only as an unhandled error', async () => {
+    const { page, pageErrors } = await openApp(browser);
+    const before = await page.locator('.list').innerHTML();
+    await page.click('.rate-circle');
+    await expect.poll(() => pageErrors.map((error) => error.message)).toEqual(['in-app review is not available in a browser']);
+    expect(await page.locator('.list').innerHTML()).toBe(before);
+    await page.close();
+  });
+});
+
+describe('developer credit', () => {
+  it('opens the profile address in a new page', async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    await context.route('https://www.instagram.com/**', (route) => route.fulfill({ status: 200, body: 'profile', contentType: 'text/plain' }));
+    const { page, pageErrors } = await openApp(context);
+    const [popup] = await Promise.all([context.waitForEvent('page'), page.click('.credit-content')]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe('https://www.instagram.com/quorvelin');
+    // Opened without a way back to the app's window.
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens it again on every tap', async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    await context.route('https://www.instagram.com/**', (route) => route.fulfill({ status: 200, body: 'profile' }));
+    const { page } = await openApp(context);
+    await page.click('.credit-content');
+    await page.click('.credit-content > span:last-child');
+    await expect.poll(() => context.pages().length).toBe(3);
+    await context.close();
+  });
+});
