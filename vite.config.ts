@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { offlineApp } from './build/offline.ts';
 import { buildSettingsDefine } from './build/settings.ts';
 
 // Only the app's own origin may supply code, styles, media and images.
@@ -23,7 +24,9 @@ const contentSecurityPolicy: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [preact(), contentSecurityPolicy],
+  // Relative addresses let the same build run from any folder and inside the phone shells.
+  base: './',
+  plugins: [preact(), contentSecurityPolicy, offlineApp()],
   define: buildSettingsDefine(),
   build: { target: 'es2022', assetsInlineLimit: 0 },
 });

@@ -129,6 +129,13 @@ convert -size 600x600 radial-gradient:'#fff176-#ff7043' \
   -strip -sampling-factor 4:2:0 -quality 85 "$tmp/pessoa.jpg"
 mv "$tmp/pessoa.jpg" "$out/pessoa.jpg"
 
+# --- app icons -------------------------------------------------------------
+# Installed web apps want PNG icons beside the SVG one.
+for size in 192 512; do
+  convert -background none -density $((size * 3 / 4)) "$root/public/icon.svg" \
+    -resize "${size}x${size}" -depth 8 -strip "$root/public/icon-$size.png"
+done
+
 # --- report ---------------------------------------------------------------
 dur="$(soxi -D "$out/risada.mp3")"
 rate="$(soxi -r "$out/risada.mp3")"

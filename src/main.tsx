@@ -9,6 +9,10 @@ export function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   render(<HomePage platform={createWebPlatform({ testBannerEnabled: webTestBannerEnabled })} />, root);
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    // Offline support is a bonus: a browser that refuses it still runs the app.
+    navigator.serviceWorker.register('./sw.js').catch(() => {});
+  }
 }
 
 main();
