@@ -1,10 +1,10 @@
-// Takes the README's picture of the home screen from the built app in Chromium.
+// Takes the README's pictures from the built app in Chromium: the home screen,
+// and the burst around the play control a moment after a tap.
 import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 
 const port = 4391;
-const out = process.argv[2] ?? 'docs/home_screen.png';
 const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' });
 try {
   const url = `http://localhost:${port}/`;
@@ -18,10 +18,13 @@ try {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   const page = await browser.newPage({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 2 });
   await page.goto(url);
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.screenshot({ path: out });
-  console.log(`wrote ${out}`);
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
+  await page.getByRole('button', { name: /Anúncio de teste/ }).waitFor();
+  await page.screenshot({ path: 'docs/home_screen.png' });
+  await page.click('.play-circle');
+  await page.waitForTimeout(140);
+  await page.screenshot({ path: 'docs/burst.png', clip: { x: 0, y: 330, width: 400, height: 300 } });
+  console.log('wrote docs/home_screen.png and docs/burst.png');
   await browser.close();
 } finally {
   server.kill();
