@@ -8,11 +8,13 @@ type Props = { message: string; placement?: 'above' | 'below'; children: Compone
 
 /**
  * A Material-style tooltip. Hover and keyboard focus show it through CSS; a
- * long press on a touch screen shows it for a moment, as phones do.
+ * long press on a touch screen shows it for a moment instead of tapping the
+ * control, as phones do.
  */
 export function Tooltip({ message, placement = 'below', children }: Props) {
   const [pressed, setPressed] = useState(false);
   const timers = useRef<number[]>([]);
+  const longPressed = useRef(false);
   const clear = () => {
     timers.current.forEach((id) => clearTimeout(id));
     timers.current = [];
@@ -20,13 +22,25 @@ export function Tooltip({ message, placement = 'below', children }: Props) {
   useEffect(() => clear, []);
 
   const onPointerDown = (event: PointerEvent) => {
+    longPressed.current = false;
     if (event.pointerType === 'mouse') return;
     clear();
-    timers.current.push(window.setTimeout(() => setPressed(true), longPressMs));
+    timers.current.push(
+      window.setTimeout(() => {
+        longPressed.current = true;
+        setPressed(true);
+      }, longPressMs),
+    );
   };
   const onPointerEnd = () => {
     clear();
     timers.current.push(window.setTimeout(() => setPressed(false), shownAfterPressMs));
+  };
+  const onClickCapture = (event: MouseEvent) => {
+    if (!longPressed.current) return;
+    longPressed.current = false;
+    event.preventDefault();
+    event.stopPropagation();
   };
 
   return (
@@ -35,6 +49,7 @@ export function Tooltip({ message, placement = 'below', children }: Props) {
       onPointerDown={onPointerDown}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClickCapture={onClickCapture}
       onContextMenu={(event) => event.preventDefault()}
     >
       {children}

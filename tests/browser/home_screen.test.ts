@@ -118,6 +118,40 @@ describe('home screen', () => {
     await page.close();
   });
 
+  it('shows a tooltip on a long press of a touch screen', async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true });
+    const { page, pageErrors } = await openApp(context);
+    const rate = await box(page, '.rate-circle');
+    const touch = await context.newCDPSession(page);
+    const point = { x: rate.x + 25, y: rate.y + 25 };
+    const tip = page.locator('[role=tooltip]', { hasText: 'Avaliar app' });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect.poll(() => tip.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => tip.evaluate((element) => getComputedStyle(element).visibility), { timeout: 5000 }).toBe('hidden');
+    // A long press shows the tip instead of tapping: no review was asked for.
+    expect(pageErrors).toEqual([]);
+    // A short tap still is a tap.
+    await page.tap('.rate-circle');
+    await expect.poll(() => pageErrors.length).toBe(1);
+    await context.close();
+  });
+
+  it('runs no code the app did not ship', async () => {
+    const { page } = await openApp(browser);
+    const ran = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const script = document.createElement('script');
+          script.textContent = 'window.injected = true';
+          document.addEventListener('securitypolicyviolation', () => resolve('injected' in window), { once: true });
+          document.body.append(script);
+        }),
+    );
+    expect(ran).toBe(false);
+    await page.close();
+  });
+
   it('names every control for assistive technology', async () => {
     const { page } = await openApp(browser);
     const names = await page.locator('.list button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
