@@ -5,6 +5,8 @@ export type BenchmarkModule = { title: string; run(): void | Promise<void> };
 
 const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./particles_bench'),
+  () => import('./burst_frames_bench'),
+  () => import('./tap_to_sound_bench'),
 ];
 
 for (const load of benchmarks) {

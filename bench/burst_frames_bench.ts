@@ -1,0 +1,346 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
+
+export const title = 'Burst frames in Chromium, CPU throttled 4×';
+
+const THROTTLE = 4;
+const BURSTS = 20;
+const TAP_SPACING_MS = 700;
+const BURST_MS = 500;
+const IDLE_MS = 5000;
+const FRAME_BUDGET_MS = 1000 / 60;
+// rAF timestamps jitter by a fraction of a millisecond; a frame that missed
+// a refresh arrives a whole refresh late.
+const LATE_FRAME_MS = FRAME_BUDGET_MS + 1;
+
+/** The Chromium the browser tests use: CHROMIUM_PATH, else the first on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+}
+
+/**
+ * Builds the app if there is no build yet, serves dist/ as the browser tests
+ * do, and hands `use` the address and a Chromium. Stops both afterwards.
+ */
+export async function withServedApp<T>(use: (url: string, browser: Browser) => Promise<T>): Promise<T> {
+  if (!existsSync('dist/index.html')) {
+    const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('vite build failed');
+  }
+  const port = await freePort();
+  const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let browser: Browser | null = null;
+  try {
+    const url = `http://127.0.0.1:${port}/`;
+    await answering(url, server);
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+    return await use(url, browser);
+  } finally {
+    await browser?.close();
+    server.kill();
+    if (server.exitCode === null) await once(server, 'exit');
+  }
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const address = probe.address();
+  probe.close();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+async function answering(url: string, server: ReturnType<typeof spawn>): Promise<void> {
+  for (let tries = 0; tries < 200; tries++) {
+    if (server.exitCode !== null) throw new Error(`vite preview exited with ${server.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/**
+ * tsx keeps function names by wrapping functions in a `__name` call that
+ * exists only in Node; functions sent into the page need it there as well.
+ */
+export async function allowNamedFunctions(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+}
+
+/** What the page records about itself; see `recordFrames`. */
+type PageRecord = {
+  burstFrames: { id: number; at: number }[];
+  frameTimes: number[];
+  taps: number[];
+  longFrames: { start: number; duration: number }[];
+  longFramesObserved: boolean;
+};
+
+/**
+ * Runs in the page before the app. Notes every frame callback that clears a
+ * canvas (only a burst layer does; the trace times it), keeps a frame loop
+ * of its own to see when frames arrive, and notes taps and long animation
+ * frames.
+ */
+function recordFrames() {
+  const record: PageRecord = { burstFrames: [], frameTimes: [], taps: [], longFrames: [], longFramesObserved: false };
+  (window as unknown as { frameRecord: PageRecord }).frameRecord = record;
+  const request = window.requestAnimationFrame.bind(window);
+
+  let painted = false;
+  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
+    painted = true;
+    clearRect.call(this, x, y, w, h);
+  };
+  window.requestAnimationFrame = (callback) => {
+    const id = request((at) => {
+      painted = false;
+      try {
+        callback(at);
+      } finally {
+        if (painted) record.burstFrames.push({ id, at });
+      }
+    });
+    return id;
+  };
+
+  const loop = (at: number) => {
+    record.frameTimes.push(at);
+    request(loop);
+  };
+  request(loop);
+  document.addEventListener('pointerdown', () => record.taps.push(performance.now()), { capture: true });
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.longFrames.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+    record.longFramesObserved = true;
+  }
+}
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; args?: { data?: { id?: number } } };
+
+async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (chunk: { value: object[] }) => events.push(...(chunk.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'blink', 'cc'] },
+  });
+  await during();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+type Case = { pixelRatio: number };
+type Result = {
+  pixelRatio: number;
+  script: number[];
+  raster: number[];
+  work: number[];
+  burstMainFrames: number[];
+  idleMainFrames: number[];
+  burst: { frames: number; late: number; overBudget: number; longAnimation: number | null };
+  idle: { frames: number; late: number; overBudget: number; longAnimation: number | null };
+};
+
+async function measure(url: string, browser: Browser, { pixelRatio }: Case): Promise<Result> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: pixelRatio });
+  try {
+    await allowNamedFunctions(context);
+    const page = await context.newPage();
+    await page.addInitScript(recordFrames);
+    await page.goto(url);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
+    const circle = (await page.locator('.play-circle').boundingBox())!;
+    const tap = () => page.mouse.click(circle.x + circle.width / 2, circle.y + circle.height / 2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // The first taps load and decode the sound and warm the code up.
+    for (let i = 0; i < 3; i++) {
+      await tap();
+      await page.waitForTimeout(TAP_SPACING_MS);
+    }
+    const idleFrom = await page.evaluate(() => performance.now());
+    const trace = await traced(cdp, async () => {
+      await page.waitForTimeout(IDLE_MS);
+      await page.evaluate(() => void ((window as unknown as { frameRecord: PageRecord }).frameRecord.taps.length = 0));
+      for (let i = 0; i < BURSTS; i++) {
+        await tap();
+        await page.waitForTimeout(TAP_SPACING_MS);
+      }
+    });
+    const idleTo = idleFrom + IDLE_MS;
+    const record = await page.evaluate(() => (window as unknown as { frameRecord: PageRecord }).frameRecord);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return analyse(pixelRatio, record, trace, idleFrom, idleTo);
+  } finally {
+    await context.close();
+  }
+}
+
+function analyse(pixelRatio: number, record: PageRecord, trace: TraceEvent[], idleFrom: number, idleTo: number): Result {
+  const firstTap = record.taps[0] ?? Infinity;
+  const duringBurst = (at: number) => record.taps.some((tap) => at >= tap && at <= tap + BURST_MS + 2 * FRAME_BUDGET_MS);
+  const burstIds = new Set(record.burstFrames.filter((frame) => frame.at >= firstTap - FRAME_BUDGET_MS).map((frame) => frame.id));
+
+  // Trace: the burst's own frame callbacks by id, the canvas's raster and
+  // the main-thread frames around them, all on the renderer's main thread.
+  const isBurstCallback = (event: TraceEvent) =>
+    event.name === 'FireAnimationFrame' && event.ph === 'X' && burstIds.has(event.args?.data?.id ?? -1);
+  const mainThread = trace.find(isBurstCallback)?.tid;
+  const onMain = trace.filter((event) => event.tid === mainThread && event.ph === 'X').sort((a, b) => a.ts - b.ts);
+  const layerUpdates = onMain.filter((event) => event.name === 'LayerTreeHost::DoUpdateLayers');
+  const mainFrames = onMain.filter((event) => event.name === 'ProxyMain::BeginMainFrame');
+  const burstCallbacks = onMain.filter(isBurstCallback);
+  const within = (outer: TraceEvent) => (inner: TraceEvent) => inner.ts >= outer.ts && inner.ts <= outer.ts + (outer.dur ?? 0);
+  const total = (events: TraceEvent[]) => events.reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0);
+
+  // The stretch without a burst is the start of the trace, up to the first tap.
+  const idleFrames = burstCallbacks.length
+    ? mainFrames.filter((m) => m.ts + (m.dur ?? 0) < burstCallbacks[0]!.ts - 1000 * FRAME_BUDGET_MS)
+    : [];
+  const idleMainFrames = idleFrames.map((m) => (m.dur ?? 0) / 1000);
+  const idleLayerUpdate = quantile(
+    idleFrames.map((m) => total(layerUpdates.filter(within(m)))),
+    0.5,
+  );
+
+  const script: number[] = [];
+  const raster: number[] = [];
+  const work: number[] = [];
+  const burstMainFrames: number[] = [];
+  for (const callback of burstCallbacks) {
+    const mainFrame = mainFrames.find((m) => within(m)(callback));
+    if (!mainFrame) continue;
+    // Chromium flushes and rasters a changed 2D canvas while it updates the
+    // layers for the commit; what that step takes beyond an idle frame's is
+    // the canvas's raster.
+    const rastered = Math.max(0, total(layerUpdates.filter(within(mainFrame))) - idleLayerUpdate);
+    const scripted = (callback.dur ?? 0) / 1000;
+    script.push(scripted);
+    raster.push(rastered);
+    work.push(scripted + rastered);
+    burstMainFrames.push((mainFrame.dur ?? 0) / 1000);
+  }
+
+  const count = (inStretch: (at: number) => boolean, mainFrameDurations: number[]) => {
+    let seen = 0;
+    let late = 0;
+    for (let i = 1; i < record.frameTimes.length; i++) {
+      const at = record.frameTimes[i]!;
+      if (!inStretch(at)) continue;
+      seen++;
+      if (at - record.frameTimes[i - 1]! > LATE_FRAME_MS) late++;
+    }
+    return {
+      frames: seen,
+      late,
+      overBudget: mainFrameDurations.filter((d) => d > FRAME_BUDGET_MS).length,
+      longAnimation: record.longFramesObserved
+        ? record.longFrames.filter((entry) => inStretch(entry.start) || inStretch(entry.start + entry.duration)).length
+        : null,
+    };
+  };
+  return {
+    pixelRatio,
+    script,
+    raster,
+    work,
+    burstMainFrames,
+    idleMainFrames,
+    burst: count(duringBurst, burstMainFrames),
+    idle: count((at) => at >= idleFrom && at <= idleTo, idleMainFrames),
+  };
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]! : Number.NaN;
+}
+
+const ms = (value: number) => Math.round(value * 1000) / 1000;
+
+export async function run(): Promise<void> {
+  const results = await withServedApp(async (url, browser) => {
+    const out: Result[] = [];
+    for (const pixelRatio of [1, 3]) out.push(await measure(url, browser, { pixelRatio }));
+    return out;
+  });
+
+  console.log(
+    `Per burst frame, ms, from a Chrome trace (${BURSTS} bursts of ${BURST_MS} ms at 400 × 800 CSS px):` +
+      ` script is the burst's frame callback, raster the canvas's flush and raster at commit` +
+      ` (the layer update beyond an idle frame's).`,
+  );
+  console.table(
+    results.flatMap((r) =>
+      (
+        [
+          ['script', r.script],
+          ['raster', r.raster],
+          ['script + raster', r.work],
+          ['whole main-thread frame', r.burstMainFrames],
+          ['whole main-thread frame, no burst', r.idleMainFrames],
+        ] as const
+      ).map(([part, values]) => ({
+        'pixel ratio': r.pixelRatio,
+        part,
+        frames: values.length,
+        median: ms(quantile(values, 0.5)),
+        p95: ms(quantile(values, 0.95)),
+        max: ms(quantile(values, 1)),
+      })),
+    ),
+  );
+  console.log(`Frames over ${ms(FRAME_BUDGET_MS)} ms during bursts, and over ${IDLE_MS / 1000} s without one:`);
+  console.table(
+    results.flatMap((r) =>
+      (['burst', 'idle'] as const).map((stretch) => ({
+        'pixel ratio': r.pixelRatio,
+        stretch,
+        frames: r[stretch].frames,
+        [`late (> ${ms(LATE_FRAME_MS)} ms apart)`]: r[stretch].late,
+        [`main thread > ${ms(FRAME_BUDGET_MS)} ms`]: r[stretch].overBudget,
+        'long animation frames (> 50 ms)': r[stretch].longAnimation ?? 'n/a',
+      })),
+    ),
+  );
+  for (const r of results) {
+    // Late frames beyond what the same stretch without a burst would show.
+    const expected = r.idle.frames ? (r.idle.late / r.idle.frames) * r.burst.frames : 0;
+    const p95 = quantile(r.work, 0.95);
+    console.log(
+      `pixel ratio ${r.pixelRatio}: p95 of script + raster ${ms(p95)} ms (goal ≤ 1 ms: ${p95 <= 1 ? 'met' : 'not met'});` +
+        ` late frames attributable to the burst: ${Math.max(0, Math.round(r.burst.late - expected))}.`,
+    );
+  }
+  console.log('Headless Chromium rasters the canvas in software on the main thread; a phone rasters with its GPU.');
+}
