@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BURST_MARGIN, BurstLayer } from './burst_layer';
+import { BurstLayer } from './burst_layer';
 import { FakeContext2D } from './fake_context_2d';
 import { Particle, type ParticleCanvas } from './particle';
 import { PimpPainter } from './pimp_painter';
@@ -22,38 +22,37 @@ const identity = [1, 0, 0, 1, 0, 0];
 
 describe('BurstLayer', () => {
   it.each([
-    { width: 50, height: 50, ratio: 1 },
-    { width: 50, height: 50, ratio: 2 },
-    { width: 80, height: 40, ratio: 1.5 },
-  ])('places a $width × $height box at pixel ratio $ratio with room for the whole burst', ({ width, height, ratio }) => {
+    // The rings reach 78 from the centre; circles a box size plus 24.
+    { box: { width: 50, height: 50 }, ratio: 1, visible: undefined, rect: { left: -53, top: -53, width: 156, height: 156 } },
+    { box: { width: 50, height: 50 }, ratio: 2, visible: undefined, rect: { left: -53, top: -53, width: 156, height: 156 } },
+    { box: { width: 80, height: 40 }, ratio: 1.5, visible: undefined, rect: { left: -64, top: -58, width: 208, height: 156 } },
+    // A band as wide as the screen: nothing beyond the screen's sides is kept.
+    { box: { width: 400, height: 80 }, ratio: 3, visible: { left: 0, right: 400 }, rect: { left: 0, top: -64, width: 400, height: 208 } },
+    // A small face near the right edge keeps its left side only.
+    { box: { width: 50, height: 50 }, ratio: 1, visible: { left: -330, right: 70 }, rect: { left: -53, top: -53, width: 123, height: 156 } },
+  ])('places the canvas for a $box.width × $box.height box at pixel ratio $ratio', ({ box, ratio, visible, rect }) => {
     const { canvas, context } = fakeCanvas();
     const layer = new BurstLayer(canvas);
-    layer.layout({ width, height }, ratio);
+    layer.layout(box, ratio, visible);
     layer.show(bursting());
 
-    const cssWidth = 2 * width + 2 * BURST_MARGIN;
-    const cssHeight = 2 * height + 2 * BURST_MARGIN;
     expect(canvas.style).toMatchObject({
       position: 'absolute',
       pointerEvents: 'none',
-      left: `${-(width / 2 + BURST_MARGIN)}px`,
-      top: `${-(height / 2 + BURST_MARGIN)}px`,
-      width: `${cssWidth}px`,
-      height: `${cssHeight}px`,
+      left: `${rect.left}px`,
+      top: `${rect.top}px`,
+      width: `${rect.width}px`,
+      height: `${rect.height}px`,
     });
-    expect([canvas.width, canvas.height]).toEqual([Math.round(cssWidth * ratio), Math.round(cssHeight * ratio)]);
+    expect([canvas.width, canvas.height]).toEqual([Math.round(rect.width * ratio), Math.round(rect.height * ratio)]);
 
     const [clear, ...ink] = context.marks();
     expect(clear).toMatchObject({ op: 'clearRect', args: [0, 0, canvas.width, canvas.height], transform: identity });
-    // The painter moves from the box's top-left to its centre, the canvas's centre.
-    const painterMove = context.calls.filter((c) => c.op === 'translate').at(-1)!;
-    expect(painterMove.args).toEqual([width / 2, height / 2]);
-    expect(FakeContext2D.device(painterMove, 0, 0)).toEqual({
-      x: (width / 2 + BURST_MARGIN) * ratio,
-      y: (height / 2 + BURST_MARGIN) * ratio,
-    });
+    // The painter's origin is the box's centre, wherever the canvas begins.
     const dot = ink.find((c) => c.op === 'arc')!;
-    expect(FakeContext2D.device(dot, 0, 0)).toEqual({ x: canvas.width / 2, y: canvas.height / 2 });
+    const centre = FakeContext2D.device(dot, 0, 0);
+    expect(centre.x).toBeCloseTo((box.width / 2 - rect.left) * (canvas.width / rect.width), 9);
+    expect(centre.y).toBeCloseTo((box.height / 2 - rect.top) * (canvas.height / rect.height), 9);
   });
 
   it('clears the last burst frame when a painter that is not bursting arrives, and then rests', () => {
@@ -91,7 +90,8 @@ describe('BurstLayer', () => {
 
     layer.layout({ width: 70, height: 60 }, 1);
     const dot = context.marks().find((c) => c.op === 'arc')!;
-    expect(FakeContext2D.device(dot, 0, 0)).toEqual({ x: 70 + BURST_MARGIN, y: 60 + BURST_MARGIN });
+    // A 70 × 60 box: the rings' reach of 78 decides on both sides.
+    expect(FakeContext2D.device(dot, 0, 0)).toEqual({ x: 94, y: 84 });
   });
 
   it('does without a 2D context', () => {

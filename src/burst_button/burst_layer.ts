@@ -3,21 +3,31 @@ import type { ParticleCanvas, Size } from './particle';
 import type { PimpPainter } from './pimp_painter';
 
 /**
- * Room left around the face's box on every side. Circles land up to a box
- * width (or height) from the centre and their dashes fly about 22 further;
- * the pink dashes reach 75 from the centre, the triangles about 70. A canvas
- * reaching a box size plus this margin from the centre holds all of them.
+ * How far the burst reaches from the face's centre. The four circles are
+ * thrown up to a box width (or height) away and their dashes fly about 23
+ * further; the pink dashes end 75 from the centre and the triangles about 71.
  */
-export const BURST_MARGIN = 80;
+export const CIRCLE_REACH = 24;
+export const RING_REACH = 78;
 
-/** Where the canvas sits relative to the face box's top-left, in CSS pixels. */
-export function burstCanvasRect(box: Size): { left: number; top: number; width: number; height: number } {
-  return {
-    left: -(box.width / 2 + BURST_MARGIN),
-    top: -(box.height / 2 + BURST_MARGIN),
-    width: box.width * 2 + BURST_MARGIN * 2,
-    height: box.height * 2 + BURST_MARGIN * 2,
-  };
+/** The part of the line y = const a person can see, in CSS pixels from the box's left edge. */
+export type VisibleSpan = { readonly left: number; readonly right: number };
+
+/**
+ * Where the canvas sits relative to the face box's top-left, in CSS pixels:
+ * all the burst can reach, less what lies beyond the screen's sides, where
+ * nothing would be seen. The list scrolls vertically, so nothing is cut there.
+ */
+export function burstCanvasRect(box: Size, visible?: VisibleSpan): { left: number; top: number; width: number; height: number } {
+  const reachX = Math.max(box.width + CIRCLE_REACH, RING_REACH);
+  const reachY = Math.max(box.height + CIRCLE_REACH, RING_REACH);
+  let left = box.width / 2 - reachX;
+  let right = box.width / 2 + reachX;
+  if (visible) {
+    left = Math.max(left, Math.floor(visible.left));
+    right = Math.max(left, Math.min(right, Math.ceil(visible.right)));
+  }
+  return { left, top: box.height / 2 - reachY, width: right - left, height: 2 * reachY };
 }
 
 type SurfaceFactory = (context: CanvasRenderingContext2D) => ParticleCanvas;
@@ -33,6 +43,7 @@ export class BurstLayer {
   private readonly _context: CanvasRenderingContext2D | null;
   private readonly _surface: ParticleCanvas | null;
   private _box: Size = { width: 0, height: 0 };
+  private _rect = burstCanvasRect(this._box);
   // 0 until the first layout, so that one always places the canvas.
   private _pixelRatio = 0;
   private _painter: PimpPainter | null = null;
@@ -50,12 +61,17 @@ export class BurstLayer {
     style.pointerEvents = 'none';
   }
 
-  /** Follows the face's box (CSS pixels) and the screen's pixel density. */
-  layout(box: Size, pixelRatio: number): void {
-    if (box.width === this._box.width && box.height === this._box.height && pixelRatio === this._pixelRatio) return;
+  /** Follows the face's box (CSS pixels), the screen's sides and the screen's pixel density. */
+  layout(box: Size, pixelRatio: number, visible?: VisibleSpan): void {
+    const rect = burstCanvasRect(box, visible);
+    const same = (a: typeof rect, b: typeof rect) =>
+      a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+    if (box.width === this._box.width && box.height === this._box.height && pixelRatio === this._pixelRatio && same(rect, this._rect)) {
+      return;
+    }
     this._box = { width: box.width, height: box.height };
+    this._rect = rect;
     this._pixelRatio = pixelRatio;
-    const rect = burstCanvasRect(box);
     const style = this._canvas.style;
     style.left = `${rect.left}px`;
     style.top = `${rect.top}px`;
@@ -80,9 +96,9 @@ export class BurstLayer {
   private _paint(painter: PimpPainter): void {
     const context = this._context;
     const surface = this._surface;
-    if (context === null || surface === null) return;
+    if (context === null || surface === null || this._rect.width === 0 || this._rect.height === 0) return;
     const canvas = this._canvas;
-    const rect = burstCanvasRect(this._box);
+    const rect = this._rect;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
     // Device pixels per CSS pixel, exact for the rounded backing store.

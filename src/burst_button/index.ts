@@ -33,5 +33,5 @@ export {
 } from './animation_controller';
 export { PimpPainter } from './pimp_painter';
 export { PimpedButtonState, type PimpedButtonDeps } from './pimped_button_state';
-export { BurstLayer, BURST_MARGIN, burstCanvasRect } from './burst_layer';
+export { BurstLayer, CIRCLE_REACH, RING_REACH, burstCanvasRect, type VisibleSpan } from './burst_layer';
 export { PimpedButton, type PimpedButtonProps } from './pimped_button';

@@ -96,7 +96,8 @@ describe('PimpedButton', () => {
     handle.forward(0);
     ticker.frame(250);
     expect(probe.visits.map((v) => v.size)).toEqual([{ width: 50, height: 50 }]);
-    expect(root.querySelector('canvas')!.style.left).toBe('-105px');
+    // The rings reach 78 from the centre: the canvas begins 53 left of the box.
+    expect(root.querySelector('canvas')!.style.left).toBe('-53px');
   });
 
   it('stops painting and releases its timeline when removed mid-burst', () => {

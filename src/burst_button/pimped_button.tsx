@@ -47,21 +47,29 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
   useLayoutEffect(() => {
     const wrapper = wrapperRef.current!;
     const layer = new BurstLayer(canvasRef.current!);
-    const pixelRatio = () => globalThis.devicePixelRatio || 1;
-    layer.layout({ width: wrapper.offsetWidth, height: wrapper.offsetHeight }, pixelRatio());
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(([entry]) => {
-            if (entry) layer.layout({ width: entry.contentRect.width, height: entry.contentRect.height }, pixelRatio());
-          })
-        : null;
+    const follow = () => {
+      const { left } = wrapper.getBoundingClientRect();
+      const screenWidth = document.documentElement.clientWidth;
+      layer.layout(
+        { width: wrapper.offsetWidth, height: wrapper.offsetHeight },
+        globalThis.devicePixelRatio || 1,
+        // Without layout (no screen width known) nothing is cut.
+        screenWidth > 0 ? { left: -left, right: screenWidth - left } : undefined,
+      );
+    };
+    follow();
+    // The box changes size on a rotation; a face in a row also moves sideways
+    // when the screen widens, which only the window reports.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(follow) : null;
     observer?.observe(wrapper);
+    addEventListener('resize', follow);
     const repaint = () => layer.show(state.painterFor(particleRef.current));
     state.animation.addListener(repaint);
     repaint();
     return () => {
       state.animation.removeListener(repaint);
       observer?.disconnect();
+      removeEventListener('resize', follow);
       state.dispose();
     };
   }, [state]);
