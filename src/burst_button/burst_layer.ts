@@ -30,7 +30,10 @@ export function burstCanvasRect(box: Size, visible?: VisibleSpan): { left: numbe
   return { left, top: box.height / 2 - reachY, width: right - left, height: 2 * reachY };
 }
 
-type SurfaceFactory = (context: CanvasRenderingContext2D) => ParticleCanvas;
+/** A particle canvas that starts each picture from a given matrix. */
+export type BurstSurface = ParticleCanvas & { reset(a: number, b: number, c: number, d: number, e: number, f: number): void };
+
+type SurfaceFactory = (context: CanvasRenderingContext2D) => BurstSurface;
 
 /**
  * The canvas a burst is painted on: placed around the face's box, with a
@@ -41,7 +44,7 @@ type SurfaceFactory = (context: CanvasRenderingContext2D) => ParticleCanvas;
 export class BurstLayer {
   private readonly _canvas: HTMLCanvasElement;
   private readonly _context: CanvasRenderingContext2D | null;
-  private readonly _surface: ParticleCanvas | null;
+  private readonly _surface: BurstSurface | null;
   private _box: Size = { width: 0, height: 0 };
   private _rect = burstCanvasRect(this._box);
   // 0 until the first layout, so that one always places the canvas.
@@ -101,16 +104,12 @@ export class BurstLayer {
     const rect = this._rect;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
-    // Device pixels per CSS pixel, exact for the rounded backing store.
-    context.setTransform(canvas.width / rect.width, 0, 0, canvas.height / rect.height, 0, 0);
-    surface.save();
-    try {
-      // The painter's origin is the face box's top-left and its size the box's.
-      surface.translate(-rect.left, -rect.top);
-      painter.paint(surface, this._box);
-    } finally {
-      surface.restore();
-    }
+    // Device pixels per CSS pixel, exact for the rounded backing store; the
+    // painter's origin is the face box's top-left and its size the box's.
+    const scaleX = canvas.width / rect.width;
+    const scaleY = canvas.height / rect.height;
+    surface.reset(scaleX, 0, 0, scaleY, -rect.left * scaleX, -rect.top * scaleY);
+    painter.paint(surface, this._box);
     this._inked = painter.isBursting;
   }
 }
