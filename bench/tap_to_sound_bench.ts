@@ -87,7 +87,7 @@ export async function run(): Promise<void> {
   };
   console.log(
     `Time from a tap on the play circle to the Web Audio clip's start, ${PAGES} fresh pages, ${LATER_TAPS_PER_PAGE} later taps on each` +
-      ' (the first tap fetches and decodes the clip; later ones reuse the decoded clip):',
+      ' (the clip is fetched and decoded ahead of the first tap, which also makes the audio context; later taps reuse both):',
   );
   console.table([row('first', first), row('later', later)]);
 

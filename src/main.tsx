@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { soundAsset } from './app/assets';
 import { webTestBannerEnabled } from './app/build_settings';
 import { HomePage } from './app/home_page';
 import { createWebPlatform } from './platform/web';
@@ -8,7 +9,7 @@ import './app/home.css';
 export function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  render(<HomePage platform={createWebPlatform({ testBannerEnabled: webTestBannerEnabled })} />, root);
+  render(<HomePage platform={createWebPlatform({ testBannerEnabled: webTestBannerEnabled, preloadAudio: [soundAsset] })} />, root);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Offline support is a bonus: a browser that refuses it still runs the app.
     navigator.serviceWorker.register('./sw.js').catch(() => {});

@@ -31,6 +31,10 @@ const audioStarts = (page: Page) => page.evaluate(() => (window as unknown as { 
 describe('play control', () => {
   it('plays the laugh from its beginning on every tap', async () => {
     const { page, pageErrors } = await openApp(browser, { init: recordAudioStarts });
+    // The clip is fetched ahead, so not even the first tap waits for the network.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /risada.*\.mp3$/.test(entry.name)));
+    const fetchedOnTap: string[] = [];
+    page.on('request', (request) => void (/\.mp3$/.test(request.url()) && fetchedOnTap.push(request.url())));
     await page.click('.play-circle');
     await page.waitForFunction(() => (window as unknown as { audioStarts: unknown[] }).audioStarts.length === 1);
     await page.click('.play-circle');
@@ -43,7 +47,7 @@ describe('play control', () => {
       // The clip is audible from its first tenth of a second.
       expect(start.firstSamples[0]).toBeGreaterThan(0.05);
     }
-    expect(await page.evaluate(() => new AudioContext().state)).toBeDefined();
+    expect(fetchedOnTap).toEqual([]);
     expect(pageErrors).toEqual([]);
     await page.close();
   });

@@ -6,8 +6,12 @@ import { assetAddress, assetKeyOf, type AudioPlayer } from '../audio_player';
  * starts the sound without a fetch or a decode. The audio context is made and
  * resumed inside the tap that sets the source: browsers, iOS above all, only
  * let sound start from a user gesture.
+ *
+ * Clips named in `preload` are fetched and decoded ahead, on an offline
+ * context that needs no gesture, so even the first tap plays at once. A
+ * failed preload stays quiet; the tap that needs the clip tries again.
  */
-export function createWebAudioPlayer(assets: AssetBundle): AudioPlayer {
+export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: readonly string[] } = {}): AudioPlayer {
   let context: AudioContext | null = null;
   let buffer: AudioBuffer | null = null;
   let playing: AudioBufferSourceNode | null = null;
@@ -19,7 +23,7 @@ export function createWebAudioPlayer(assets: AssetBundle): AudioPlayer {
     return context;
   };
 
-  const decode = (ctx: AudioContext, key: string): Promise<AudioBuffer> => {
+  const decode = (ctx: BaseAudioContext, key: string): Promise<AudioBuffer> => {
     let pending = decoded.get(key);
     if (!pending) {
       pending = assets.load(key).then((bytes) => ctx.decodeAudioData(bytes.slice().buffer));
@@ -29,6 +33,11 @@ export function createWebAudioPlayer(assets: AssetBundle): AudioPlayer {
     }
     return pending;
   };
+
+  if (options.preload?.length && typeof OfflineAudioContext === 'function') {
+    const offline = new OfflineAudioContext(1, 1, 44100);
+    for (const key of options.preload) decode(offline, key).catch(() => {});
+  }
 
   const stop = (): void => {
     playing?.stop();

@@ -9,13 +9,13 @@ import { createWebShareSheet } from './share_sheet';
 import { createWebTemporaryDirectory } from './temporary_directory';
 import { createWebUrlLauncher } from './url_launcher';
 
-export function createWebPlatform(options: { testBannerEnabled: boolean }): Platform {
+export function createWebPlatform(options: { testBannerEnabled: boolean; preloadAudio?: readonly string[] }): Platform {
   const assets = createWebAssetBundle();
   return {
     name: 'web',
     assets,
     console: webConsole,
-    createAudioPlayer: () => createWebAudioPlayer(assets),
+    createAudioPlayer: () => createWebAudioPlayer(assets, { preload: options.preloadAudio }),
     share: createShareFacility({
       temporaryDirectory: createWebTemporaryDirectory(),
       shareSheet: createWebShareSheet(),
