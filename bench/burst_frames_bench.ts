@@ -1,9 +1,6 @@
-import { spawn, spawnSync } from 'node:child_process';
-import { once } from 'node:events';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { ensureBuilt, serveBuiltApp } from '../scripts/served_app';
 
 export const title = 'Burst frames in Chromium, CPU throttled 4×';
 
@@ -17,68 +14,23 @@ const FRAME_BUDGET_MS = 1000 / 60;
 // a refresh arrives a whole refresh late.
 const LATE_FRAME_MS = FRAME_BUDGET_MS + 1;
 
-/** The Chromium the browser tests use: CHROMIUM_PATH, else the first on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-}
-
 /**
- * Builds the app if there is no build yet, serves dist/ as the browser tests
- * do, and hands `use` the address and a Chromium. Stops both afterwards.
+ * Serves the built app (building it if there is no build yet) as the browser
+ * tests do, and hands `use` the address and a Chromium. Stops both afterwards.
  */
 export async function withServedApp<T>(use: (url: string, browser: Browser) => Promise<T>): Promise<T> {
-  if (!existsSync('dist/index.html')) {
-    const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('vite build failed');
-  }
-  const port = await freePort();
-  const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+  ensureBuilt();
+  const app = await serveBuiltApp();
   let browser: Browser | null = null;
   try {
-    const url = `http://127.0.0.1:${port}/`;
-    await answering(url, server);
-    browser = await chromium.launch({ executablePath: chromiumPath() });
-    return await use(url, browser);
+    browser = await chromium.launch({ executablePath });
+    return await use(app.url, browser);
   } finally {
     await browser?.close();
-    server.kill();
-    if (server.exitCode === null) await once(server, 'exit');
+    await app.stop();
   }
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const address = probe.address();
-  probe.close();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
-
-async function answering(url: string, server: ReturnType<typeof spawn>): Promise<void> {
-  for (let tries = 0; tries < 200; tries++) {
-    if (server.exitCode !== null) throw new Error(`vite preview exited with ${server.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`${url} did not answer`);
 }
 
 /**

@@ -1,23 +1,15 @@
 // Takes the README's pictures from the built app in Chromium: the home screen,
 // and the burst around the play control a moment after a tap.
-import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { ensureBuilt, serveBuiltApp } from './served_app';
 
-const port = 4391;
-const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' });
+ensureBuilt();
+const app = await serveBuiltApp();
 try {
-  const url = `http://localhost:${port}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   const page = await browser.newPage({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 2 });
-  await page.goto(url);
+  await page.goto(app.url);
   await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
   await page.getByRole('button', { name: /Anúncio de teste/ }).waitFor();
   await page.screenshot({ path: 'docs/home_screen.png' });
@@ -27,5 +19,5 @@ try {
   console.log('wrote docs/home_screen.png and docs/burst.png');
   await browser.close();
 } finally {
-  server.kill();
+  await app.stop();
 }
