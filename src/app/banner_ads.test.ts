@@ -35,7 +35,13 @@ function fakeAds(platform: RunningPlatform = 'web') {
     },
     rewardedVideo: { listener: null },
   };
-  const state: BannerAdState = { bannerAd: null, adService, console: { log: (line) => lines.push(line) }, platform };
+  const state: BannerAdState = {
+    bannerAd: null,
+    adService,
+    console: { log: (line) => lines.push(line) },
+    platform,
+    createBannerAd: () => createBannerAd(state),
+  };
   return { state, requests, banners, lines };
 }
 

@@ -15,6 +15,8 @@ export interface BannerAdState {
   readonly adService: AdService;
   readonly console: Console;
   readonly platform: RunningPlatform;
+  /** The page's own way to make its banner; see `createBannerAd` below. */
+  createBannerAd(): Banner;
 }
 
 // Advertising never holds up the page: no request below is awaited, and a
@@ -28,7 +30,7 @@ export function adAppIdFor(platform: RunningPlatform): string {
 export function setUpAds(state: BannerAdState): void {
   const service = state.adService;
   void service.initialize(adAppIdFor(state.platform));
-  const banner = createBannerAd(state);
+  const banner = state.createBannerAd();
   void banner.load();
   state.bannerAd = banner;
   service.rewardedVideo.listener = createRewardedVideoListener(state.console);
@@ -51,7 +53,7 @@ export function createBannerAd(state: Pick<BannerAdState, 'adService' | 'console
 
 /** First thing in every render of the page: load and show, show not waiting for the load. */
 export function bannerStep(state: BannerAdState): void {
-  const banner = (state.bannerAd ??= createBannerAd(state));
+  const banner = (state.bannerAd ??= state.createBannerAd());
   void banner.load();
   void banner.show({ anchorEdge: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 });
 }
