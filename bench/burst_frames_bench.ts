@@ -1,6 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
-import { ensureBuilt, serveBuiltApp } from '../scripts/served_app';
+import type { Browser, CDPSession } from 'playwright-core';
+import { openAppPage, withServedApp } from './app_in_chromium';
 
 export const title = 'Burst frames in Chromium, CPU throttled 4×';
 
@@ -13,33 +12,6 @@ const FRAME_BUDGET_MS = 1000 / 60;
 // rAF timestamps jitter by a fraction of a millisecond; a frame that missed
 // a refresh arrives a whole refresh late.
 const LATE_FRAME_MS = FRAME_BUDGET_MS + 1;
-
-/**
- * Serves the built app (building it if there is no build yet) as the browser
- * tests do, and hands `use` the address and a Chromium. Stops both afterwards.
- */
-export async function withServedApp<T>(use: (url: string, browser: Browser) => Promise<T>): Promise<T> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  ensureBuilt();
-  const app = await serveBuiltApp();
-  let browser: Browser | null = null;
-  try {
-    browser = await chromium.launch({ executablePath });
-    return await use(app.url, browser);
-  } finally {
-    await browser?.close();
-    await app.stop();
-  }
-}
-
-/**
- * tsx keeps function names by wrapping functions in a `__name` call that
- * exists only in Node; functions sent into the page need it there as well.
- */
-export async function allowNamedFunctions(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-}
 
 /** What the page records about itself; see `recordFrames`. */
 type PageRecord = {
@@ -124,15 +96,8 @@ type Result = {
 };
 
 async function measure(url: string, browser: Browser, { pixelRatio }: Case): Promise<Result> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: pixelRatio });
+  const { context, page, tapPlay: tap } = await openAppPage(url, browser, recordFrames, pixelRatio);
   try {
-    await allowNamedFunctions(context);
-    const page = await context.newPage();
-    await page.addInitScript(recordFrames);
-    await page.goto(url);
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
-    const circle = (await page.locator('.play-circle').boundingBox())!;
-    const tap = () => page.mouse.click(circle.x + circle.width / 2, circle.y + circle.height / 2);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     // The first taps load and decode the sound and warm the code up.

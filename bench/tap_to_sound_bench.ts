@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { allowNamedFunctions, withServedApp } from './burst_frames_bench';
+import { openAppPage, withServedApp } from './app_in_chromium';
 
 export const title = 'Tap to sound in Chromium, and the shipped size';
 
@@ -32,16 +32,10 @@ function recordTaps() {
 }
 
 async function tapsOnFreshPage(url: string, browser: Browser): Promise<Tap[]> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const { context, page, tapPlay } = await openAppPage(url, browser, recordTaps);
   try {
-    await allowNamedFunctions(context);
-    const page = await context.newPage();
-    await page.addInitScript(recordTaps);
-    await page.goto(url);
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
-    const circle = (await page.locator('.play-circle').boundingBox())!;
     for (let i = 0; i <= LATER_TAPS_PER_PAGE; i++) {
-      await page.mouse.click(circle.x + circle.width / 2, circle.y + circle.height / 2);
+      await tapPlay();
       await page.waitForFunction((n) => (window as unknown as { taps: Tap[] }).taps[n]?.started != null, i, { timeout: 10_000 });
       await page.waitForTimeout(TAP_SPACING_MS);
     }
