@@ -1,5 +1,5 @@
-// The whole test run: type-check, unit tests, a production build, then the
-// browser tests against that build in Chromium.
+// The whole test run: lint and format check, type-checks, unit tests, a
+// production build, then the browser tests against that build.
 import { execSync } from 'node:child_process';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
 
@@ -11,7 +11,8 @@ const step = (title, command, env = {}) => {
 try {
   ensureDependencies();
   const chromium = ensureChromium();
-  step('Type-check', 'npx tsc --noEmit');
+  step('Lint and format', 'npm run --silent lint');
+  step('Type-check', 'npm run --silent typecheck');
   step('Unit tests', 'npx vitest run --project unit');
   step('Build', 'npx vite build --logLevel warn');
   step('Browser tests', 'npx vitest run --project browser', { CHROMIUM_PATH: chromium });
