@@ -96,17 +96,14 @@ export function buildSettingsDefine(env: Environment = process.env): Record<stri
   const s = readBuildSettings(env);
   const constants = {
     __TARVOKLE_DEVELOPER_PROFILE_URL__: s.developerProfileUrl,
-    __TARVOKLE_DEVELOPER_PROFILE_FAILURE_TEXT__:
-      'There was a problem to open the url: ' + s.developerProfileUrl + '/',
+    __TARVOKLE_DEVELOPER_PROFILE_FAILURE_TEXT__: 'There was a problem to open the url: ' + s.developerProfileUrl + '/',
     __TARVOKLE_BANNER_AD_UNIT_ID__: s.bannerAdUnitId,
     __TARVOKLE_AD_CONTENT_URL__: s.adContentUrl,
     __TARVOKLE_ANDROID_AD_APP_ID__: s.androidAdAppId,
     __TARVOKLE_IOS_AD_APP_ID__: s.iosAdAppId,
     __TARVOKLE_WEB_TEST_BANNER_ENABLED__: s.webTestBannerEnabled,
   };
-  return Object.fromEntries(
-    Object.entries(constants).map(([name, value]) => [name, JSON.stringify(value)]),
-  );
+  return Object.fromEntries(Object.entries(constants).map(([name, value]) => [name, JSON.stringify(value)]));
 }
 
 const switchValues: Readonly<Record<string, boolean>> = {

@@ -19,7 +19,7 @@ export function ensureChromium() {
   const debianRoot = existsSync('/etc/debian_version') && process.getuid?.() === 0;
   if (!debianRoot) {
     throw new Error(
-      'The browser tests need Debian\'s Chromium. Install it with:\n  sudo apt-get install -y chromium\n' +
+      "The browser tests need Debian's Chromium. Install it with:\n  sudo apt-get install -y chromium\n" +
         'or point CHROMIUM_PATH at a Chromium executable.',
     );
   }

@@ -5,11 +5,7 @@ export const minimumFontSize = 12;
  * minimum and scaled by the user's text size; when that does not fit, the
  * largest whole size down to the minimum that does, found by halving.
  */
-export function autoFitFontSize(
-  requested: number,
-  textScale: number,
-  fits: (size: number) => boolean = () => true,
-): number {
+export function autoFitFontSize(requested: number, textScale: number, fits: (size: number) => boolean = () => true): number {
   const preferred = Math.max(requested, minimumFontSize) * textScale;
   if (fits(preferred)) return preferred;
   let low = minimumFontSize;

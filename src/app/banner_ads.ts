@@ -1,9 +1,4 @@
-import type {
-  AdService,
-  Banner,
-  BannerListener,
-  RewardedVideoListener,
-} from '../platform/ads';
+import type { AdService, Banner, BannerListener, RewardedVideoListener } from '../platform/ads';
 import type { Console } from '../platform/console';
 import { adContentUrl, androidAdAppId, bannerAdUnitId, iosAdAppId } from './build_settings';
 

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import {
-  buildSettingsDefine,
-  defaultBuildSettings,
-  environmentNames,
-  readBuildSettings,
-} from '../../build/settings';
+import { buildSettingsDefine, defaultBuildSettings, environmentNames, readBuildSettings } from '../../build/settings';
 import * as settings from './build_settings';
 
 describe('build settings', () => {
   it('reach the app with the committed defaults when nothing is set', () => {
     expect({ ...settings }).toEqual({
       developerProfileUrl: 'https://www.instagram.com/quorvelin',
-      developerProfileFailureText:
-        'There was a problem to open the url: https://www.instagram.com/quorvelin/',
+      developerProfileFailureText: 'There was a problem to open the url: https://www.instagram.com/quorvelin/',
       bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
       adContentUrl: 'https://example.com/tarvokle',
       androidAdAppId: 'ca-app-pub-3940256099942544~3347511713',

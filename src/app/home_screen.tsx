@@ -38,17 +38,13 @@ export function HomeScreen({ actions, pictureUrl }: { actions: HomeActions; pict
               <PimpedButton
                 particle={new DemoParticle()}
                 duration={burstMs}
-                pimpedWidgetBuilder={() => (
-                  <SmallFace class="share-circle" glyph="share" tooltip="Compartilhar" onTap={actions.share} />
-                )}
+                pimpedWidgetBuilder={() => <SmallFace class="share-circle" glyph="share" tooltip="Compartilhar" onTap={actions.share} />}
               />
             </Tooltip>
             <PimpedButton
               particle={new DemoParticle()}
               duration={burstMs}
-              pimpedWidgetBuilder={() => (
-                <SmallFace class="rate-circle" glyph="star" tooltip="Avaliar app" onTap={actions.rate} />
-              )}
+              pimpedWidgetBuilder={() => <SmallFace class="rate-circle" glyph="star" tooltip="Avaliar app" onTap={actions.rate} />}
             />
           </Row>
           <div class="gap" />

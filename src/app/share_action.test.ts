@@ -13,9 +13,7 @@ describe('shareAction', () => {
     const share: ShareFacility = { shareFile: async (file) => void shared.push(file) };
     await shareAction(assets, share);
     expect(loaded).toEqual(['assets/risada.mp3']);
-    expect(shared).toEqual([
-      { bytes: clip, title: 'Title', name: 'Vedovev.mp3', mimeType: 'audio/mp3', text: 'Meme - Tarvokle' },
-    ]);
+    expect(shared).toEqual([{ bytes: clip, title: 'Title', name: 'Vedovev.mp3', mimeType: 'audio/mp3', text: 'Meme - Tarvokle' }]);
   });
 
   it('ends with the failure, sharing nothing, when the asset cannot be read', async () => {

@@ -29,7 +29,12 @@ describe('BurstLayer', () => {
     // A band as wide as the screen: nothing beyond the screen's sides is kept.
     { box: { width: 400, height: 80 }, ratio: 3, visible: { left: 0, right: 400 }, rect: { left: 0, top: -64, width: 400, height: 208 } },
     // A small face near the right edge keeps its left side only.
-    { box: { width: 50, height: 50 }, ratio: 1, visible: { left: -330, right: 70 }, rect: { left: -53, top: -53, width: 123, height: 156 } },
+    {
+      box: { width: 50, height: 50 },
+      ratio: 1,
+      visible: { left: -330, right: 70 },
+      rect: { left: -53, top: -53, width: 123, height: 156 },
+    },
   ])('places the canvas for a $box.width × $box.height box at pixel ratio $ratio', ({ box, ratio, visible, rect }) => {
     const { canvas, context } = fakeCanvas();
     const layer = new BurstLayer(canvas);
@@ -63,9 +68,7 @@ describe('BurstLayer', () => {
     context.calls.length = 0;
 
     layer.show(idle());
-    expect(context.marks()).toEqual([
-      { op: 'clearRect', args: [0, 0, canvas.width, canvas.height], transform: identity },
-    ]);
+    expect(context.marks()).toEqual([{ op: 'clearRect', args: [0, 0, canvas.width, canvas.height], transform: identity }]);
 
     context.calls.length = 0;
     layer.show(idle());

@@ -52,10 +52,7 @@ export class BurstLayer {
   private _painter: PimpPainter | null = null;
   private _inked = false;
 
-  constructor(
-    canvas: HTMLCanvasElement,
-    makeSurface: SurfaceFactory = (context) => new Canvas2DParticleCanvas(context),
-  ) {
+  constructor(canvas: HTMLCanvasElement, makeSurface: SurfaceFactory = (context) => new Canvas2DParticleCanvas(context)) {
     this._canvas = canvas;
     this._context = canvas.getContext('2d');
     this._surface = this._context && makeSurface(this._context);
@@ -67,8 +64,7 @@ export class BurstLayer {
   /** Follows the face's box (CSS pixels), the screen's sides and the screen's pixel density. */
   layout(box: Size, pixelRatio: number, visible?: VisibleSpan): void {
     const rect = burstCanvasRect(box, visible);
-    const same = (a: typeof rect, b: typeof rect) =>
-      a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+    const same = (a: typeof rect, b: typeof rect) => a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
     if (box.width === this._box.width && box.height === this._box.height && pixelRatio === this._pixelRatio && same(rect, this._rect)) {
       return;
     }

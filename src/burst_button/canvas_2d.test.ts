@@ -5,9 +5,18 @@ import { RecordingCanvas } from './recording_canvas';
 /** Just enough of a 2D context to see which operations arrive, with which styles in force. */
 function fakeContext() {
   const log: unknown[][] = [];
-  const styled = (name: string) =>
-    (...args: unknown[]) => log.push([name, ...args, { fillStyle: ctx.fillStyle, strokeStyle: ctx.strokeStyle, lineWidth: ctx.lineWidth, globalAlpha: ctx.globalAlpha }]);
-  const plain = (name: string) => (...args: unknown[]) => log.push([name, ...args]);
+  const styled =
+    (name: string) =>
+    (...args: unknown[]) =>
+      log.push([
+        name,
+        ...args,
+        { fillStyle: ctx.fillStyle, strokeStyle: ctx.strokeStyle, lineWidth: ctx.lineWidth, globalAlpha: ctx.globalAlpha },
+      ]);
+  const plain =
+    (name: string) =>
+    (...args: unknown[]) =>
+      log.push([name, ...args]);
   const ctx = {
     fillStyle: '#000000',
     strokeStyle: '#000000',
@@ -76,7 +85,14 @@ describe('Canvas2DParticleCanvas', () => {
     const { log, canvas } = fakeContext();
     canvas.drawRect(0, 0, 2, 7, { color: 0x00e91e63 });
     canvas.drawCircle({ x: 0, y: 0 }, 3, { color: 0x00ff6e40, style: 'stroke', strokeWidth: 5 });
-    canvas.drawPath([{ x: 0, y: 0 }, { x: 1, y: 1 }, { x: 2, y: 0 }], { color: 0x004caf50 });
+    canvas.drawPath(
+      [
+        { x: 0, y: 0 },
+        { x: 1, y: 1 },
+        { x: 2, y: 0 },
+      ],
+      { color: 0x004caf50 },
+    );
     expect(log).toEqual([]);
   });
 
@@ -87,7 +103,14 @@ describe('Canvas2DParticleCanvas', () => {
     expect(log.slice(1)).toEqual([
       ['fillRect', 1, 2, 5, 15, { fillStyle: 'rgba(233, 30, 99, 1)', strokeStyle: '#000000', lineWidth: 1, globalAlpha: 1 }],
       // The colour goes in opaque, its alpha as the global alpha.
-      ['strokeRect', -1, -2, 2, 4, { fillStyle: 'rgba(233, 30, 99, 1)', strokeStyle: 'rgba(0, 0, 0, 1)', lineWidth: 3, globalAlpha: 128 / 255 }],
+      [
+        'strokeRect',
+        -1,
+        -2,
+        2,
+        4,
+        { fillStyle: 'rgba(233, 30, 99, 1)', strokeStyle: 'rgba(0, 0, 0, 1)', lineWidth: 3, globalAlpha: 128 / 255 },
+      ],
     ]);
   });
 

@@ -25,9 +25,7 @@ describe('CircleMirror', () => {
 
     mirror.paint(canvas, SIZE, 0.6, 5);
 
-    expect(probe.visits.map((v) => turnOf(v.transform!) - 0.3)).toEqual(
-      [1, 3, 5, 7].map((k) => expect.closeTo((k * Math.PI) / 4, 12)),
-    );
+    expect(probe.visits.map((v) => turnOf(v.transform!) - 0.3)).toEqual([1, 3, 5, 7].map((k) => expect.closeTo((k * Math.PI) / 4, 12)));
     expect(probe.visits.every((v) => v.progress === 0.6 && v.seed === 5 && v.size === SIZE)).toBe(true);
     expect(canvas.transform).toBe(before);
     expect(canvas.calls.map((c) => c.op)).toEqual(['save', 'rotate', 'rotate', 'rotate', 'rotate', 'rotate', 'restore']);

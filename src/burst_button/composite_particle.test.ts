@@ -10,12 +10,7 @@ describe('CompositeParticle', () => {
   it('paints its children in list order with the same arguments', () => {
     const canvas = new RecordingCanvas();
     const probe = new ProbeParticle();
-    new CompositeParticle([new FadingRect(0xff000001, 1, 1), probe, new FadingRect(0xff000002, 2, 2)]).paint(
-      canvas,
-      SIZE,
-      0.3,
-      77,
-    );
+    new CompositeParticle([new FadingRect(0xff000001, 1, 1), probe, new FadingRect(0xff000002, 2, 2)]).paint(canvas, SIZE, 0.3, 77);
     expect(canvas.draws().map((d) => d.args)).toEqual([
       [0, 0, 1, 1],
       [0, 0, 2, 2],

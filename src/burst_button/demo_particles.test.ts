@@ -19,8 +19,7 @@ vi.mock('./random', async (importOriginal) => {
     seededRandom(seed: number) {
       const generator = draws.made++;
       const inner = original.seededRandom(seed);
-      const note = (kind: 'int' | 'double') =>
-        draws.log.push({ generator, kind, callsBefore: draws.canvas?.calls.length ?? -1 });
+      const note = (kind: 'int' | 'double') => draws.log.push({ generator, kind, callsBefore: draws.canvas?.calls.length ?? -1 });
       return {
         nextInt(n: number) {
           note('int');
@@ -202,9 +201,17 @@ describe('Firework', () => {
       const canvas = new RecordingCanvas();
       new Firework().paint(canvas, { width: 100, height: 60 }, 0.45, seed);
       // The slots' own moves are the translations made directly inside their saves.
-      const places = canvas.callsOf('translate').filter((c) => c.depth === 1).map((c) => c.args);
+      const places = canvas
+        .callsOf('translate')
+        .filter((c) => c.depth === 1)
+        .map((c) => c.args);
       expect(places).toHaveLength(4);
-      const signs = [[-1, -1], [1, -1], [1, 1], [-1, 1]];
+      const signs = [
+        [-1, -1],
+        [1, -1],
+        [1, 1],
+        [-1, 1],
+      ];
       places.forEach(([x, y], slot) => {
         expect(x * signs[slot][0] >= 0 && y * signs[slot][1] >= 0).toBe(true);
         expect(Math.abs(x) < 100 && Math.abs(y) < 60).toBe(true);

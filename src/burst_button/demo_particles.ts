@@ -16,8 +16,7 @@ const INDIGO = 0xff3f51b5;
 const TEAL = 0xff009688;
 const PINK = 0xffe91e63;
 
-const span = (spanStart: number, spanEnd: number, curve = Curves.easeIn): IntervalCurve =>
-  Object.freeze({ spanStart, spanEnd, curve });
+const span = (spanStart: number, spanEnd: number, curve = Curves.easeIn): IntervalCurve => Object.freeze({ spanStart, spanEnd, curve });
 const move = (fromY: number, toY: number): PositionMove =>
   Object.freeze({ startOffset: Object.freeze({ x: 0, y: fromY }), endOffset: Object.freeze({ x: 0, y: toY }) });
 
@@ -53,11 +52,7 @@ export class DemoParticle extends Particle {
     const random = seededRandom(seed);
     const theta = -Math.PI / (random.nextInt(8) + 1);
 
-    const dashRing = CircleMirror.fixed(
-      new AnimatedPositionedParticle(new FadingRect(PINK, 5, 15), DASH_MOVE),
-      theta,
-      6,
-    );
+    const dashRing = CircleMirror.fixed(new AnimatedPositionedParticle(new FadingRect(PINK, 5, 15), DASH_MOVE), theta, 6);
     // Each copy draws its proportions right before it is painted, so the draw
     // order is that of the painting.
     const triangleRing = new CircleMirror(

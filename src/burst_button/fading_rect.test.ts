@@ -11,8 +11,6 @@ describe('FadingRect', () => {
   ])('at progress %f fills (0, 0)–(5, 15) in %s', (progress, color) => {
     const canvas = new RecordingCanvas();
     new FadingRect(0xffe91e63, 5, 15).paint(canvas, { width: 10, height: 10 }, progress, 0);
-    expect(canvas.calls).toEqual([
-      { op: 'drawRect', args: [0, 0, 5, 15], paint: { color }, transform: IDENTITY, depth: 0 },
-    ]);
+    expect(canvas.calls).toEqual([{ op: 'drawRect', args: [0, 0, 5, 15], paint: { color }, transform: IDENTITY, depth: 0 }]);
   });
 });

@@ -37,23 +37,13 @@ describe('IntervalParticle', () => {
 
   it('eases the middle of the span: about 0.32 halfway with ease-in', () => {
     const probe = new ProbeParticle();
-    new IntervalParticle({ spanStart: 0.5, spanEnd: 1, curve: Curves.easeIn }, probe).paint(
-      new RecordingCanvas(),
-      SIZE,
-      0.75,
-      0,
-    );
+    new IntervalParticle({ spanStart: 0.5, spanEnd: 1, curve: Curves.easeIn }, probe).paint(new RecordingCanvas(), SIZE, 0.75, 0);
     expect(probe.visits[0].progress).toBeCloseTo(0.315, 3);
   });
 
   it('leaves the canvas alone', () => {
     const canvas = new RecordingCanvas();
-    new IntervalParticle({ spanStart: 0, spanEnd: 1, curve: Curves.linear }, new ProbeParticle()).paint(
-      canvas,
-      SIZE,
-      0.5,
-      0,
-    );
+    new IntervalParticle({ spanStart: 0, spanEnd: 1, curve: Curves.linear }, new ProbeParticle()).paint(canvas, SIZE, 0.5, 0);
     expect(canvas.calls).toEqual([]);
   });
 });

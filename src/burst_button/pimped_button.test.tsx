@@ -70,7 +70,11 @@ describe('PimpedButton', () => {
     handle.forward(0);
     ticker.frames(0, 100, 200);
     expect(builder).toHaveBeenCalledTimes(1);
-    expect(seen(first)).toEqual([[0, 22], [0.2, 22], [0.4, 22]]);
+    expect(seen(first)).toEqual([
+      [0, 22],
+      [0.2, 22],
+      [0.4, 22],
+    ]);
 
     // A new description of the same button: its duration is not taken up again.
     const second = new ProbeParticle();

@@ -57,7 +57,15 @@ describe('PoppingCircle', () => {
   });
 
   it('switches from ring to dashes exactly at 0.5', () => {
-    expect(paintAt(0.4999999).draws().map((d) => d.op)).toEqual(['drawCircle']);
-    expect(paintAt(0.5).draws().map((d) => d.op)).toEqual(new Array(4).fill('drawRect'));
+    expect(
+      paintAt(0.4999999)
+        .draws()
+        .map((d) => d.op),
+    ).toEqual(['drawCircle']);
+    expect(
+      paintAt(0.5)
+        .draws()
+        .map((d) => d.op),
+    ).toEqual(new Array(4).fill('drawRect'));
   });
 });

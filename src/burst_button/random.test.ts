@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom, unseededRandom, type RandomSource } from './random';
 
-const take = (random: RandomSource, count: number, draw: (r: RandomSource) => number) =>
-  Array.from({ length: count }, () => draw(random));
+const take = (random: RandomSource, count: number, draw: (r: RandomSource) => number) => Array.from({ length: count }, () => draw(random));
 
 describe('seededRandom', () => {
   it('replays the same sequence for the same seed', () => {

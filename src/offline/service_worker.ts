@@ -30,7 +30,9 @@ worker.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((name) => name.startsWith('tarvokle-') && name !== cacheName).map((name) => caches.delete(name))))
+      .then((names) =>
+        Promise.all(names.filter((name) => name.startsWith('tarvokle-') && name !== cacheName).map((name) => caches.delete(name))),
+      )
       .then(() => worker.clients.claim()),
   );
 });

@@ -1,13 +1,5 @@
 /** What the ad service may report about a banner, in its own words. */
-export const bannerEventKinds = [
-  'loaded',
-  'failedToLoad',
-  'clicked',
-  'impression',
-  'opened',
-  'leftApplication',
-  'closed',
-] as const;
+export const bannerEventKinds = ['loaded', 'failedToLoad', 'clicked', 'impression', 'opened', 'leftApplication', 'closed'] as const;
 export type BannerEvent = (typeof bannerEventKinds)[number];
 
 /** What the ad service may report about rewarded videos. */
@@ -26,11 +18,7 @@ export type RewardedVideoEvent = (typeof rewardedVideoEventKinds)[number];
 export type BannerListener = (event: BannerEvent) => void;
 
 /** Only a 'rewarded' event comes with a reward type and amount. */
-export type RewardedVideoListener = (
-  event: RewardedVideoEvent,
-  rewardType?: string,
-  rewardAmount?: number,
-) => void;
+export type RewardedVideoListener = (event: RewardedVideoEvent, rewardType?: string, rewardAmount?: number) => void;
 
 /** Logical points. */
 export type AdSize = { readonly width: number; readonly height: number };

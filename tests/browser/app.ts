@@ -28,9 +28,10 @@ export async function openApp(
   context: Browser | BrowserContext,
   options: { width?: number; height?: number; init?: () => void } = {},
 ): Promise<Watched> {
-  const page = 'newContext' in context
-    ? await context.newPage({ viewport: { width: options.width ?? 400, height: options.height ?? 800 } })
-    : await context.newPage();
+  const page =
+    'newContext' in context
+      ? await context.newPage({ viewport: { width: options.width ?? 400, height: options.height ?? 800 } })
+      : await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -71,7 +72,8 @@ export async function differingPixels(page: Page, a: Buffer, b: Buffer, toleranc
       const [x, y] = await Promise.all([decode(first as string), decode(second as string)]);
       let count = 0;
       for (let i = 0; i < x.length; i += 4) {
-        if (Math.max(Math.abs(x[i]! - y[i]!), Math.abs(x[i + 1]! - y[i + 1]!), Math.abs(x[i + 2]! - y[i + 2]!)) > (limit as number)) count++;
+        if (Math.max(Math.abs(x[i]! - y[i]!), Math.abs(x[i + 1]! - y[i + 1]!), Math.abs(x[i + 2]! - y[i + 2]!)) > (limit as number))
+          count++;
       }
       return count;
     },

@@ -271,7 +271,13 @@ describe('particle burst', () => {
         document.addEventListener('click', () => void (record.tappedAt ??= performance.now()), { capture: true });
         let repainted: HTMLCanvasElement | null = null;
         const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-        CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
+        CanvasRenderingContext2D.prototype.clearRect = function (
+          this: CanvasRenderingContext2D,
+          x: number,
+          y: number,
+          w: number,
+          h: number,
+        ) {
           repainted = this.canvas;
           clearRect.call(this, x, y, w, h);
         };

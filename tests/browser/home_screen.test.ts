@@ -100,9 +100,9 @@ describe('home screen', () => {
   it('shows "Compartilhar" and "Tocar aúdio" on the share control and "Avaliar app" on the rate control', async () => {
     const { page } = await openApp(browser);
     const visibleTips = () =>
-      page.locator('[role=tooltip]').evaluateAll((tips) =>
-        tips.filter((tip) => getComputedStyle(tip).visibility === 'visible').map((tip) => tip.textContent),
-      );
+      page
+        .locator('[role=tooltip]')
+        .evaluateAll((tips) => tips.filter((tip) => getComputedStyle(tip).visibility === 'visible').map((tip) => tip.textContent));
     expect(await visibleTips()).toEqual([]);
     await page.hover('.share-circle');
     expect((await visibleTips()).sort()).toEqual(['Compartilhar', 'Tocar aúdio']);

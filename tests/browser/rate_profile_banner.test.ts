@@ -43,7 +43,9 @@ describe('rate control', () => {
 describe('developer credit', () => {
   it('opens the profile address in a new page', async () => {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    await context.route('https://www.instagram.com/**', (route) => route.fulfill({ status: 200, body: 'profile', contentType: 'text/plain' }));
+    await context.route('https://www.instagram.com/**', (route) =>
+      route.fulfill({ status: 200, body: 'profile', contentType: 'text/plain' }),
+    );
     const { page, pageErrors } = await openApp(context);
     const [popup] = await Promise.all([context.waitForEvent('page'), page.click('.credit-content')]);
     await popup.waitForLoadState();

@@ -14,10 +14,7 @@ export type WebAdServiceOptions = {
  * Rewarded videos are never offered here, so their listener never hears
  * anything.
  */
-export function createWebAdService({
-  testBannerEnabled,
-  document: doc = document,
-}: WebAdServiceOptions): AdService {
+export function createWebAdService({ testBannerEnabled, document: doc = document }: WebAdServiceOptions): AdService {
   const rewardedVideo: RewardedVideo = { listener: null };
   return {
     initialize: async () => true,
@@ -93,10 +90,7 @@ class WebTestBanner implements Banner {
     // Sizes through the CSSOM: the page's style policy forbids style attributes.
     banner.style.width = `${this.size.width}px`;
     banner.style.height = `${this.size.height}px`;
-    banner.append(
-      this.#make('span', 'ad-test-banner__title', 'Anúncio de teste'),
-      this.#make('span', 'ad-test-banner__badge', 'Test ad'),
-    );
+    banner.append(this.#make('span', 'ad-test-banner__title', 'Anúncio de teste'), this.#make('span', 'ad-test-banner__badge', 'Test ad'));
     banner.addEventListener('click', () => this.#open());
     return banner;
   }

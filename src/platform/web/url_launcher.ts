@@ -11,9 +11,7 @@ type Opener = (url: string, target: string, features: string) => unknown;
  * browser has taken the address. Universal links are an app-store matter
  * with no meaning in a browser, so that option is ignored.
  */
-export function createWebUrlLauncher(
-  open: Opener = (url, target, features) => window.open(url, target, features),
-): UrlLauncher {
+export function createWebUrlLauncher(open: Opener = (url, target, features) => window.open(url, target, features)): UrlLauncher {
   return {
     async canLaunch(url: string) {
       return isWebAddress(url);
