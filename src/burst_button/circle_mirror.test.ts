@@ -40,7 +40,7 @@ describe('CircleMirror', () => {
     const canvas = new RecordingCanvas();
     CircleMirror.fixed(new ProbeParticle(), 0.5, count).paint(canvas, SIZE, 0, 0);
     const turns = canvas.callsOf('rotate').map((c) => c.args[0]);
-    expect(turns).toEqual([0.5, ...new Array(count).fill(Math.PI / (count / 2))]);
+    expect(turns).toEqual([0.5, ...Array.from({ length: count }, () => Math.PI / (count / 2))]);
     expect(turns[1]).toBeCloseTo(step, 15);
     expect(canvas.calls.at(-1)!.op).toBe('restore');
   });
@@ -62,7 +62,7 @@ describe('CircleMirror', () => {
     mirror.paint(canvas, SIZE, 0.2, 1);
     mirror.paint(canvas, SIZE, 0.2, 1);
     expect(indices).toEqual([0, 1, 2, 3, 4, 5, 0, 1, 2, 3, 4, 5]);
-    expect(built.map((p) => p.visits.length)).toEqual(new Array(12).fill(1));
+    expect(built.map((p) => p.visits.length)).toEqual(Array.from({ length: 12 }, () => 1));
     expect(built.slice(0, 6).map((p) => normalizeAngle(turnOf(p.visits[0].transform!)))).toEqual(
       [0, 1, 2, 3, 4, 5].map((k) => expect.closeTo(normalizeAngle((k * Math.PI) / 3), 12)),
     );

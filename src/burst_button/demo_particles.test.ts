@@ -157,8 +157,8 @@ describe('DemoParticle', () => {
     expect(draws.made).toBe(2);
     const g = draws.log.filter((d) => d.generator === 0);
     const f = draws.log.filter((d) => d.generator === 1);
-    expect(g.map((d) => d.kind)).toEqual(['int', ...new Array(18).fill('double')]);
-    expect(f.map((d) => d.kind)).toEqual(new Array(8).fill('double'));
+    expect(g.map((d) => d.kind)).toEqual(['int', ...Array.from({ length: 18 }, () => 'double')]);
+    expect(f.map((d) => d.kind)).toEqual(Array.from({ length: 8 }, () => 'double'));
     // G's first draw comes before anything is drawn; the firework's before any dash.
     expect(g[0].callsBefore).toBe(0);
     const firstDash = canvas.calls.findIndex((c) => c.op === 'drawRect' && (c.paint.color & 0xffffff) === PINK);

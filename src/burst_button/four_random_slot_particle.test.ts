@@ -68,7 +68,7 @@ describe('FourRandomSlotParticle', () => {
   it('hands every child the same arguments inside its own save and restore', () => {
     const { probes, canvas } = paintProbes(4, 1);
     for (const probe of probes) expect(probe.visits).toMatchObject([{ progress: 0.4, seed: 1, size: SIZE, depth: 1 }]);
-    expect(canvas.calls.map((c) => c.op)).toEqual(new Array(4).fill(['save', 'translate', 'restore']).flat());
+    expect(canvas.calls.map((c) => c.op)).toEqual(Array.from({ length: 4 }, () => ['save', 'translate', 'restore']).flat());
   });
 
   it('with three children fills the first three slots and leaves the lower left empty', () => {

@@ -66,6 +66,6 @@ describe('PoppingCircle', () => {
       paintAt(0.5)
         .draws()
         .map((d) => d.op),
-    ).toEqual(new Array(4).fill('drawRect'));
+    ).toEqual(Array.from({ length: 4 }, () => 'drawRect'));
   });
 });

@@ -32,7 +32,7 @@ describe('seededRandom', () => {
   // (a chi-square with 19 degrees of freedom above 60 has odds below 1e-5).
   it('spreads doubles evenly', () => {
     const random = seededRandom(7);
-    const counts = new Array<number>(20).fill(0);
+    const counts = Array.from({ length: 20 }, () => 0);
     const draws = 100000;
     for (let i = 0; i < draws; i++) counts[Math.floor(random.nextDouble() * 20)]++;
     expect(chiSquare(counts, draws / 20)).toBeLessThan(60);
@@ -40,7 +40,7 @@ describe('seededRandom', () => {
 
   it.each([1, 3, 7, 8, 10, 100])('spreads nextInt(%i) evenly over its range', (n) => {
     const random = seededRandom(99 + n);
-    const counts = new Array<number>(n).fill(0);
+    const counts = Array.from({ length: n }, () => 0);
     const draws = 2000 * n;
     let outside = 0;
     for (let i = 0; i < draws; i++) {

@@ -81,7 +81,7 @@ describe('home screen', () => {
       const shot = await decode(`data:image/png;base64,${png}`);
       canvas.width = canvas.height = 1;
       context.drawImage(shot, 0, 0);
-      const screen = [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      const screen = Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
       // Where (5, 5) of the screen falls in the picture scaled to cover 400 × 800 and centred.
       const picture = await decode(getComputedStyle(document.querySelector('.screen')!).backgroundImage.slice(5, -2));
       const scale = 800 / picture.naturalHeight;
@@ -89,7 +89,7 @@ describe('home screen', () => {
       canvas.width = picture.naturalWidth;
       canvas.height = picture.naturalHeight;
       context.drawImage(picture, 0, 0);
-      const source = [...context.getImageData(Math.floor((5 + left) / scale), Math.floor(5 / scale), 1, 1).data.slice(0, 3)];
+      const source = Array.from(context.getImageData(Math.floor((5 + left) / scale), Math.floor(5 / scale), 1, 1).data.slice(0, 3));
       return { screen, source };
     }, drawn.toString('base64'));
     pixel.source.forEach((channel, index) => expect(pixel.screen[index]).toBeCloseTo((channel * 34) / 255, -0.6));

@@ -15,7 +15,7 @@ function recordAudioStarts() {
   (window as unknown as { audioStarts: SourceStart[] }).audioStarts = starts;
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-    const samples = this.buffer ? [...this.buffer.getChannelData(0).slice(0, 4410)] : [];
+    const samples = this.buffer ? Array.from(this.buffer.getChannelData(0).slice(0, 4410)) : [];
     starts.push({
       at: performance.now(),
       offset: args[1] ?? null,
@@ -34,7 +34,7 @@ describe('play control', () => {
     // The clip is fetched ahead, so not even the first tap waits for the network.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /risada.*\.mp3$/.test(entry.name)));
     const fetchedOnTap: string[] = [];
-    page.on('request', (request) => void (/\.mp3$/.test(request.url()) && fetchedOnTap.push(request.url())));
+    page.on('request', (request) => void (request.url().endsWith('.mp3') && fetchedOnTap.push(request.url())));
     await page.click('.play-circle');
     await page.waitForFunction(() => (window as unknown as { audioStarts: unknown[] }).audioStarts.length === 1);
     await page.click('.play-circle');
