@@ -5,15 +5,22 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     chromiumPath: string;
+    firefoxPath: string;
+    miniBrowserPath: string;
   }
 }
 
+const required = (name: string): string => {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests through \`npm test\``);
+  return value;
+};
+
 /** Serves the built app (dist/) for the browser tests; `npm test` builds it first. */
 export default async function setup(project: TestProject) {
-  const chromiumPath = process.env.CHROMIUM_PATH;
-  if (!chromiumPath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`');
+  const paths = { chromiumPath: required('CHROMIUM_PATH'), firefoxPath: required('FIREFOX_PATH'), miniBrowserPath: required('MINIBROWSER_PATH') };
   const app = await serveBuiltApp();
   project.provide('baseUrl', app.url);
-  project.provide('chromiumPath', chromiumPath);
+  for (const [name, path] of Object.entries(paths)) project.provide(name as keyof typeof paths, path);
   return app.stop;
 }

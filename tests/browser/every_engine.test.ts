@@ -1,0 +1,151 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultBuildSettings } from '../../build/settings';
+import type { Engine, EnginePage } from '../support/engines/engine';
+import { engineNames, launchEngine } from '../support/engines/launch';
+import { holdClock, probe, readRecorded, releaseClock, type ProbeOptions } from '../support/engines/probe';
+import { changedPixels, decodePng, type Pixels, type Region } from '../support/png';
+
+// The app's main paths, the same in Chromium, Firefox and WebKit. The finer
+// picture and fault tests run in Chromium alone.
+
+const bannerLines = ['BannerAd event loaded', 'BannerAd event loaded', 'BannerAd event impression'];
+const colours = { play: [0x4c, 0xaf, 0x50], share: [0x21, 0x96, 0xf3], rate: [0xff, 0xff, 0x00] } as const;
+
+type Circle = { x: number; y: number; radius: number };
+
+function circleOf(selector: string): Circle {
+  const box = document.querySelector(selector)!.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2, radius: box.width / 2 };
+}
+
+const pixelAt = (picture: Pixels, x: number, y: number) => {
+  const i = (Math.floor(y) * picture.width + Math.floor(x)) * 4;
+  return Array.from(picture.data.subarray(i, i + 3));
+};
+
+async function clipSha256(page: EnginePage): Promise<string> {
+  const clip = await page.evaluate(
+    () => performance.getEntriesByType('resource').find((entry) => /risada[^/]*\.mp3$/.test(entry.name))?.name ?? null,
+    null,
+  );
+  if (!clip) throw new Error('the page never fetched the clip');
+  // The page's origin may be a stand-in that serves the same files.
+  return createHash('sha256')
+    .update(Buffer.from(await (await fetch(clip)).arrayBuffer()))
+    .digest('hex');
+}
+
+describe.each(engineNames)('%s', (name) => {
+  let engine: Engine;
+  let page: EnginePage | null = null;
+  const open = async (options: ProbeOptions = { shareSheet: 'stub' }) => (page = await engine.open(probe(options)));
+
+  beforeAll(async () => void (engine = await launchEngine(name)), 90_000);
+  afterAll(async () => {
+    await page?.close().catch(() => {});
+    await engine?.close();
+  });
+  const closePage = async () => {
+    await page?.close();
+    page = null;
+  };
+
+  it('shows the screen: heading, the three coloured circles, the credit and the test banner', async () => {
+    const app = await open();
+    const texts = await app.evaluate(() => [...document.querySelectorAll<HTMLElement>('.list > *')].map((entry) => entry.innerText.trim()), null);
+    expect(texts).toEqual(['Meme - Tarvokle', '', '', '', '', '@quorvelin\nDesenvolvedor']);
+    const shot = decodePng(await app.screenshot());
+    expect([shot.width, shot.height]).toEqual([400, 800]);
+    for (const [control, colour] of Object.entries(colours)) {
+      const circle = await app.evaluate(circleOf, `.${control}-circle`);
+      // Halfway between the centre (where the glyph sits) and the rim.
+      const seen = pixelAt(shot, circle.x - circle.radius * 0.6, circle.y);
+      seen.forEach((channel, k) => expect(Math.abs(channel - colour[k]!), `${control} circle`).toBeLessThanOrEqual(4));
+    }
+    await app.waitFor(() => document.querySelector('.ad-test-banner') !== null, null);
+    await expect.poll(() => app.consoleLines()).toEqual(bannerLines);
+    expect(await app.pageErrors()).toEqual([]);
+    await closePage();
+  });
+
+  it('plays the clip from its start on a tap of the play circle and bursts around the circle', async () => {
+    const app = await open();
+    const circle = await app.evaluate(circleOf, '.play-circle');
+    // Around the band of the play control, where the burst reaches.
+    const around: Region = { x: 0, y: circle.y - circle.radius - 80, width: 400, height: 2 * circle.radius + 160 };
+    const onCircle = (x: number, y: number) => Math.hypot(x - circle.x, y - circle.y) <= circle.radius + 2;
+    const before = decodePng(await app.screenshot());
+
+    await app.evaluate(holdClock, 150);
+    await app.click('.play-circle');
+    await app.waitFor(() => (window as unknown as { tarvokleProbe: { recorded: { heldFrames: number } } }).tarvokleProbe.recorded.heldFrames >= 2, null);
+    const during = decodePng(await app.screenshot());
+    console.log(name, 'DURING', changedPixels(before, during, around, onCircle));
+    expect(changedPixels(before, during, around, onCircle)).toBeGreaterThan(200);
+
+    await app.evaluate(releaseClock, null);
+    // The first frame after the clock runs again is past the burst's end.
+    await app.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))), null);
+    const after = decodePng(await app.screenshot());
+    expect(changedPixels(before, after, around, onCircle)).toBe(0);
+
+    await app.waitFor(() => document.readyState === 'complete', null);
+    const recorded = await app.evaluate(readRecorded, null);
+    expect(recorded.clipStarts).toHaveLength(1);
+    const [start] = recorded.clipStarts;
+    expect(start!.offset).toBe(0);
+    expect(start!.duration).toBeGreaterThan(1);
+    expect(start!.duration).toBeLessThan(3);
+    expect(start!.loudestInFirstTenth).toBeGreaterThan(0.05);
+    await expect.poll(async () => (await app.evaluate(readRecorded, null)).audioStates).toEqual(['running']);
+    expect(await app.pageErrors()).toEqual([]);
+    expect(await app.consoleLines()).toEqual(bannerLines);
+    await closePage();
+  });
+
+  it.each([
+    ['hands "Vedovev.mp3" to the share sheet', 'stub'],
+    ['saves "Vedovev.mp3" where there is no share sheet', 'none'],
+  ] as const)('%s on a tap of the share circle', async (_title, shareSheet) => {
+    const app = await open({ shareSheet });
+    await app.click('.share-circle');
+    const delivered = async () => {
+      const recorded = await app.evaluate(readRecorded, null);
+      return shareSheet === 'stub' ? recorded.shared : recorded.downloads;
+    };
+    await expect.poll(async () => (await delivered()).length, { timeout: 10_000 }).toBe(1);
+    const file = { name: 'Vedovev.mp3', type: 'audio/mp3', sha256: await clipSha256(app) };
+    const [handed] = await delivered();
+    if (shareSheet === 'stub') expect(handed).toMatchObject({ title: 'Title', text: 'Meme - Tarvokle', files: [file] });
+    else expect(handed).toMatchObject(file);
+    expect(await app.pageErrors()).toEqual([]);
+    expect(await app.consoleLines()).toEqual(bannerLines);
+    await closePage();
+  });
+
+  it('reports the unavailable review as one unhandled error and leaves the screen as it was', async () => {
+    const app = await open();
+    const list = () => app.evaluate(() => document.querySelector('.list')!.innerHTML, null);
+    const before = await list();
+    await app.click('.rate-circle');
+    await expect.poll(() => app.pageErrors()).toEqual(['in-app review is not available in a browser']);
+    // Time for anything else the tap might still do.
+    await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)), null);
+    expect(await app.pageErrors()).toHaveLength(1);
+    expect(await list()).toBe(before);
+    expect(await app.consoleLines()).toEqual(bannerLines);
+    await closePage();
+  });
+
+  it('opens the developer profile once on a tap of the credit', async () => {
+    const app = await open();
+    await app.click('.credit-content');
+    await expect
+      .poll(async () => (await app.evaluate(readRecorded, null)).opened)
+      .toEqual([[defaultBuildSettings.developerProfileUrl, '_blank', 'noopener,noreferrer']]);
+    expect(await app.pageErrors()).toEqual([]);
+    expect(await app.consoleLines()).toEqual(bannerLines);
+    await closePage();
+  });
+});

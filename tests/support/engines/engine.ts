@@ -1,0 +1,44 @@
+export type EngineName = 'chromium' | 'firefox' | 'webkit';
+
+/**
+ * A script run in the page before any of the app's own code. It is sent to
+ * the page as source text, so it must use nothing from its surroundings but
+ * its one JSON argument.
+ */
+export type Probe<A> = { readonly run: (arg: A) => void; readonly arg: A };
+
+/** One open page of the app in one engine, seen the way a person meets it: a 400 × 800 screen. */
+export interface EnginePage {
+  /** A real click (pointer moved, pressed and released) in the middle of the first element matching `selector`. */
+  click(selector: string): Promise<void>;
+  /** Runs `fn` in the page and answers its result (awaited; JSON values only). */
+  evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  /** Polls `fn` in the page until it answers true. */
+  waitFor<A>(fn: (arg: A) => boolean | Promise<boolean>, arg: A, timeoutMs?: number): Promise<void>;
+  /** A PNG of the whole view, at one device pixel per CSS pixel. */
+  screenshot(): Promise<Buffer>;
+  /** Every console line the page printed so far. */
+  consoleLines(): Promise<string[]>;
+  /** The messages of every uncaught error and unhandled rejection so far. */
+  pageErrors(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export interface Engine {
+  readonly name: EngineName;
+  /** Opens the app in a fresh page with `probe` installed, and waits until its pictures have been decoded. */
+  open<A>(probe: Probe<A>): Promise<EnginePage>;
+  /** Closes the browser and stops every helper program started for it. */
+  close(): Promise<void>;
+}
+
+export const viewport = { width: 400, height: 800 } as const;
+
+/** True once every picture of the page has loaded and two frames have been drawn after that. */
+export function picturesShown(): Promise<boolean> {
+  const images = [...document.images];
+  if (images.length === 0 || !images.every((image) => image.complete && image.naturalWidth > 0)) return Promise.resolve(false);
+  return Promise.all(images.map((image) => image.decode()))
+    .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+    .then(() => true);
+}

@@ -1,0 +1,55 @@
+import puppeteer from 'puppeteer-core';
+import { picturesShown, viewport, type Engine, type EnginePage } from './engine';
+
+/**
+ * Debian's Firefox ESR over WebDriver BiDi through puppeteer-core, each page in
+ * a fresh browser context. Given the executable, puppeteer-core never fetches
+ * a browser of its own.
+ */
+export async function launchFirefoxEngine(executablePath: string, appUrl: string): Promise<Engine> {
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath,
+    headless: true,
+    // No sound device here: without a stand-in output, audio contexts never leave 'suspended'.
+    extraPrefsFirefox: { 'media.cubeb.force_mock_context': true },
+  });
+  return {
+    name: 'firefox',
+    async open(probe) {
+      const context = await browser.createBrowserContext();
+      try {
+        const page = await context.newPage();
+        const consoleLines: string[] = [];
+        const pageErrors: string[] = [];
+        page.on('console', (message) => consoleLines.push(message.text()));
+        page.on('pageerror', (error) => pageErrors.push(messageOf(error)));
+        await page.setViewport(viewport);
+        await page.evaluateOnNewDocument(probe.run, probe.arg);
+        await page.goto(appUrl);
+        await page.waitForFunction(picturesShown, { timeout: 10_000 });
+        const engine: EnginePage = {
+          click: (selector) => page.click(selector),
+          evaluate: (fn, arg) => page.evaluate(fn as never, arg) as never,
+          waitFor: async (fn, arg, timeout = 10_000) => void (await page.waitForFunction(fn as never, { timeout }, arg)),
+          screenshot: async () => Buffer.from(await page.screenshot()),
+          consoleLines: async () => [...consoleLines],
+          pageErrors: async () => [...pageErrors],
+          close: () => context.close(),
+        };
+        return engine;
+      } catch (failure) {
+        await context.close();
+        throw failure;
+      }
+    },
+    close: () => browser.close(),
+  };
+}
+
+// Over BiDi the message arrives as the error's whole text, "Error: …".
+function messageOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const prefix = `${error.name}: `;
+  return error.message.startsWith(prefix) ? error.message.slice(prefix.length) : error.message;
+}
