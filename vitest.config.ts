@@ -4,7 +4,9 @@ import { buildSettingsDefine } from './build/settings.ts';
 
 export default defineConfig({
   plugins: [preact()],
-  define: buildSettingsDefine(),
+  // Unit tests check the app against its committed defaults, whatever the
+  // shell exports for a build.
+  define: buildSettingsDefine({}),
   test: {
     projects: [
       {
