@@ -1,9 +1,9 @@
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
-import { DemoParticle } from '../src/burst_button/demo_particles';
-import type { Offset, Paint, ParticleCanvas, Size } from '../src/burst_button/particle';
-import { seededRandom } from '../src/burst_button/random';
-import { RecordingCanvas } from '../src/burst_button/recording_canvas';
+import { DemoParticle } from '../src/burst_button/engine/demo_particles';
+import type { Offset, Paint, ParticleCanvas, Size } from '../src/burst_button/engine/particle';
+import { seededRandom } from '../src/burst_button/engine/random';
+import { RecordingCanvas } from '../tests/support/recording_canvas';
 
 export const title = 'DemoParticle.paint';
 
