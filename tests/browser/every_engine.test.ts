@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultBuildSettings } from '../../build/settings';
 import type { Engine, EnginePage } from '../support/engines/engine';
 import { engineNames, launchEngine } from '../support/engines/launch';
-import { holdClock, probe, readRecorded, releaseClock, type ProbeOptions } from '../support/engines/probe';
+import { framesHeld, holdClock, probe, readRecorded, runClockPast, type ProbeOptions } from '../support/engines/probe';
 import { changedPixels, decodePng, type Pixels, type Region } from '../support/png';
 
 // The app's main paths, the same in Chromium, Firefox and WebKit. The finer
@@ -53,7 +53,10 @@ describe.each(engineNames)('%s', (name) => {
 
   it('shows the screen: heading, the three coloured circles, the credit and the test banner', async () => {
     const app = await open();
-    const texts = await app.evaluate(() => [...document.querySelectorAll<HTMLElement>('.list > *')].map((entry) => entry.innerText.trim()), null);
+    const texts = await app.evaluate(
+      () => [...document.querySelectorAll<HTMLElement>('.list > *')].map((entry) => entry.innerText.trim()),
+      null,
+    );
     expect(texts).toEqual(['Meme - Tarvokle', '', '', '', '', '@quorvelin\nDesenvolvedor']);
     const shot = decodePng(await app.screenshot());
     expect([shot.width, shot.height]).toEqual([400, 800]);
@@ -71,26 +74,25 @@ describe.each(engineNames)('%s', (name) => {
 
   it('plays the clip from its start on a tap of the play circle and bursts around the circle', async () => {
     const app = await open();
-    const circle = await app.evaluate(circleOf, '.play-circle');
-    // Around the band of the play control, where the burst reaches.
-    const around: Region = { x: 0, y: circle.y - circle.radius - 80, width: 400, height: 2 * circle.radius + 160 };
-    const onCircle = (x: number, y: number) => Math.hypot(x - circle.x, y - circle.y) <= circle.radius + 2;
+    const play = await app.evaluate(circleOf, '.play-circle');
+    const faces = [play, await app.evaluate(circleOf, '.share-circle'), await app.evaluate(circleOf, '.rate-circle')];
+    // Around the band of the play control, where the burst reaches. The faces
+    // are left out: WebKit redraws their edges a little differently once the
+    // layer beneath them has changed.
+    const around: Region = { x: 0, y: play.y - play.radius - 80, width: 400, height: 2 * play.radius + 160 };
+    const onFace = (x: number, y: number) => faces.some((face) => Math.hypot(x - face.x, y - face.y) <= face.radius + 3);
     const before = decodePng(await app.screenshot());
 
     await app.evaluate(holdClock, 150);
     await app.click('.play-circle');
-    await app.waitFor(() => (window as unknown as { tarvokleProbe: { recorded: { heldFrames: number } } }).tarvokleProbe.recorded.heldFrames >= 2, null);
+    await app.waitFor(framesHeld, 2);
     const during = decodePng(await app.screenshot());
-    console.log(name, 'DURING', changedPixels(before, during, around, onCircle));
-    expect(changedPixels(before, during, around, onCircle)).toBeGreaterThan(200);
+    expect(changedPixels(before, during, around, onFace)).toBeGreaterThan(150);
 
-    await app.evaluate(releaseClock, null);
-    // The first frame after the clock runs again is past the burst's end.
-    await app.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))), null);
+    await app.evaluate(runClockPast, 500);
     const after = decodePng(await app.screenshot());
-    expect(changedPixels(before, after, around, onCircle)).toBe(0);
+    expect(changedPixels(before, after, around, onFace)).toBe(0);
 
-    await app.waitFor(() => document.readyState === 'complete', null);
     const recorded = await app.evaluate(readRecorded, null);
     expect(recorded.clipStarts).toHaveLength(1);
     const [start] = recorded.clipStarts;

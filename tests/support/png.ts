@@ -16,7 +16,7 @@ export function decodePng(png: Buffer): Pixels {
   let height = 0;
   let channels = 0;
   const compressed: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('latin1', at + 4, at + 8);
     const body = png.subarray(at + 8, at + 8 + length);
@@ -82,13 +82,17 @@ export type Region = { x: number; y: number; width: number; height: number };
  * more than `tolerance` in some channel between two pictures of one engine.
  */
 export function changedPixels(a: Pixels, b: Pixels, region: Region, except?: (x: number, y: number) => boolean, tolerance = 48): number {
-  if (a.width !== b.width || a.height !== b.height) throw new Error(`pictures differ in size: ${a.width}×${a.height}, ${b.width}×${b.height}`);
+  if (a.width !== b.width || a.height !== b.height)
+    throw new Error(`pictures differ in size: ${a.width}×${a.height}, ${b.width}×${b.height}`);
   let count = 0;
   for (let y = Math.max(0, Math.floor(region.y)); y < Math.min(a.height, region.y + region.height); y++) {
     for (let x = Math.max(0, Math.floor(region.x)); x < Math.min(a.width, region.x + region.width); x++) {
       if (except?.(x + 0.5, y + 0.5)) continue;
       const i = (y * a.width + x) * 4;
-      if (Math.max(Math.abs(a.data[i]! - b.data[i]!), Math.abs(a.data[i + 1]! - b.data[i + 1]!), Math.abs(a.data[i + 2]! - b.data[i + 2]!)) > tolerance)
+      if (
+        Math.max(Math.abs(a.data[i]! - b.data[i]!), Math.abs(a.data[i + 1]! - b.data[i + 1]!), Math.abs(a.data[i + 2]! - b.data[i + 2]!)) >
+        tolerance
+      )
         count++;
     }
   }

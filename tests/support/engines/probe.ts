@@ -24,7 +24,7 @@ type ProbeWindow = Window & {
   tarvokleProbe: {
     recorded: Omit<Recorded, 'shared' | 'downloads'> & { shared: Promise<Recorded['shared'][number]>[]; downloads: Promise<HandedFile>[] };
     holdClock(afterTapMs: number): void;
-    releaseClock(): void;
+    runClockPast(afterTapMs: number): Promise<void>;
   };
 };
 
@@ -50,7 +50,12 @@ export function installProbe(options: ProbeOptions): void {
     Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())), (byte) =>
       byte.toString(16).padStart(2, '0'),
     ).join('');
-  const describe = async (file: Blob, name: string): Promise<HandedFile> => ({ name, type: file.type, size: file.size, sha256: await sha256(file) });
+  const describe = async (file: Blob, name: string): Promise<HandedFile> => ({
+    name,
+    type: file.type,
+    size: file.size,
+    sha256: await sha256(file),
+  });
 
   const contexts: BaseAudioContext[] = [];
   const start = AudioBufferSourceNode.prototype.start;
@@ -93,7 +98,9 @@ export function installProbe(options: ProbeOptions): void {
       if (!link?.hasAttribute('download')) return;
       event.preventDefault();
       const blob = blobs.get(link.href);
-      recorded.downloads.push(blob ? describe(blob, link.download) : Promise.resolve({ name: link.download, type: '', size: -1, sha256: '' }));
+      recorded.downloads.push(
+        blob ? describe(blob, link.download) : Promise.resolve({ name: link.download, type: '', size: -1, sha256: '' }),
+      );
     },
     true,
   );
@@ -118,13 +125,16 @@ export function installProbe(options: ProbeOptions): void {
   // The held clock: performance.now() and frame times stop `afterTapMs` after the next tap.
   const now = performance.now.bind(performance);
   let armed: number | null = null;
+  let tappedAt: number | null = null;
   let holdAt: number | null = null;
   const clock = () => (holdAt === null ? now() : Math.min(now(), holdAt));
   for (const type of ['pointerdown', 'mousedown', 'click']) {
     addEventListener(
       type,
       () => {
-        if (armed !== null && holdAt === null) holdAt = now() + armed;
+        if (armed === null || tappedAt !== null) return;
+        tappedAt = now();
+        holdAt = tappedAt + armed;
       },
       true,
     );
@@ -141,12 +151,17 @@ export function installProbe(options: ProbeOptions): void {
     recorded,
     holdClock(afterTapMs) {
       armed = afterTapMs;
-      holdAt = null;
+      tappedAt = holdAt = null;
       recorded.heldFrames = 0;
     },
-    releaseClock() {
-      armed = null;
-      holdAt = null;
+    async runClockPast(afterTapMs) {
+      const tap = tappedAt ?? now();
+      armed = holdAt = null;
+      let frames = 0;
+      while (frames < 2) {
+        const time = await new Promise<number>((resolve) => requestFrame(resolve));
+        if (time >= tap + afterTapMs) frames++;
+      }
     },
   };
 }
@@ -163,6 +178,12 @@ export function holdClock(afterTapMs: number): void {
   (window as unknown as ProbeWindow).tarvokleProbe.holdClock(afterTapMs);
 }
 
-export function releaseClock(): void {
-  (window as unknown as ProbeWindow).tarvokleProbe.releaseClock();
+/** Lets the clock run again and resolves on the second frame drawn `afterTapMs` or more after the tap. */
+export function runClockPast(afterTapMs: number): Promise<void> {
+  return (window as unknown as ProbeWindow).tarvokleProbe.runClockPast(afterTapMs);
+}
+
+/** True once `count` frames have been drawn with the clock held. */
+export function framesHeld(count: number): boolean {
+  return (window as unknown as ProbeWindow).tarvokleProbe.recorded.heldFrames >= count;
 }

@@ -29,8 +29,13 @@ export async function serveWithProbe(appUrl: string): Promise<ProbeServer> {
       response.end(probe);
       return;
     }
-    const upstream = await fetch(new URL(request.url ?? '/', appUrl), { method: request.method, headers: { accept: request.headers.accept ?? '*/*' } });
-    const headers = Object.fromEntries([...upstream.headers].filter(([name]) => !['content-length', 'content-encoding', 'transfer-encoding'].includes(name)));
+    const upstream = await fetch(new URL(request.url ?? '/', appUrl), {
+      method: request.method,
+      headers: { accept: request.headers.accept ?? '*/*' },
+    });
+    const headers = Object.fromEntries(
+      [...upstream.headers].filter(([name]) => !['content-length', 'content-encoding', 'transfer-encoding'].includes(name)),
+    );
     let body = Buffer.from(await upstream.arrayBuffer());
     if (upstream.headers.get('content-type')?.startsWith('text/html')) {
       body = Buffer.from(body.toString('utf8').replace('</head>', `<script src="${probePath}"></script></head>`));

@@ -47,12 +47,18 @@ export async function launchWebKitEngine(miniBrowser: string, appUrl: string): P
       .usingServer(driverProcess.url)
       .withCapabilities({
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation', '--full-screen', '--features=+StorageAPI,+FileSystem,+WebShare'] },
+        'webkitgtk:browserOptions': {
+          binary: miniBrowser,
+          args: ['--automation', '--full-screen', '--features=+StorageAPI,+FileSystem,+WebShare'],
+        },
       })
       .build();
     stops.push(() => driver.quit());
     // Full screen takes away the browser's own bars; the window then still needs its size set.
-    await driver.manage().window().setRect({ x: 0, y: 0, ...viewport });
+    await driver
+      .manage()
+      .window()
+      .setRect({ x: 0, y: 0, ...viewport });
     await driver.manage().setTimeouts({ script: 30_000 });
     const mainWindow = await driver.getWindowHandle();
     return {
@@ -63,7 +69,8 @@ export async function launchWebKitEngine(miniBrowser: string, appUrl: string): P
         const page = webKitPage(driver, mainWindow);
         await page.waitFor(picturesShown, null);
         const size = await page.evaluate(() => [innerWidth, innerHeight], null);
-        if (size[0] !== viewport.width || size[1] !== viewport.height) throw new Error(`the WebKit view is ${size.join(' × ')}, not 400 × 800`);
+        if (size[0] !== viewport.width || size[1] !== viewport.height)
+          throw new Error(`the WebKit view is ${size.join(' × ')}, not 400 × 800`);
         return page;
       },
       close: stopAll,
