@@ -18,7 +18,11 @@ const required = (name: string): string => {
 
 /** Serves the built app (dist/) for the browser tests; `npm test` builds it first. */
 export default async function setup(project: TestProject) {
-  const paths = { chromiumPath: required('CHROMIUM_PATH'), firefoxPath: required('FIREFOX_PATH'), miniBrowserPath: required('MINIBROWSER_PATH') };
+  const paths = {
+    chromiumPath: required('CHROMIUM_PATH'),
+    firefoxPath: required('FIREFOX_PATH'),
+    miniBrowserPath: required('MINIBROWSER_PATH'),
+  };
   const app = await serveBuiltApp();
   project.provide('baseUrl', app.url);
   for (const [name, path] of Object.entries(paths)) project.provide(name as keyof typeof paths, path);
