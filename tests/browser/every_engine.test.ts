@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
 import { defaultBuildSettings } from '../../build/settings';
 import type { Engine, EnginePage } from '../support/engines/engine';
 import { engineNames, launchEngine } from '../support/engines/launch';
@@ -36,7 +36,9 @@ async function clipSha256(page: EnginePage): Promise<string> {
     .digest('hex');
 }
 
-describe.each(engineNames)('%s', (name) => {
+// The engines run side by side, each with its own browser; within one engine
+// the tests take turns on its one page.
+describe.concurrent.each(engineNames)('%s', (name) => {
   let engine: Engine;
   let page: EnginePage | null = null;
   const open = async (options: ProbeOptions = { shareSheet: 'stub' }) => (page = await engine.open(probe(options)));
@@ -46,108 +48,106 @@ describe.each(engineNames)('%s', (name) => {
     await page?.close().catch(() => {});
     await engine?.close();
   });
-  const closePage = async () => {
-    await page?.close();
-    page = null;
-  };
 
-  it('shows the screen: heading, the three coloured circles, the credit and the test banner', async () => {
-    const app = await open();
-    const texts = await app.evaluate(
-      () => [...document.querySelectorAll<HTMLElement>('.list > *')].map((entry) => entry.innerText.trim()),
-      null,
-    );
-    expect(texts).toEqual(['Meme - Tarvokle', '', '', '', '', '@quorvelin\nDesenvolvedor']);
-    const shot = decodePng(await app.screenshot());
-    expect([shot.width, shot.height]).toEqual([400, 800]);
-    for (const [control, colour] of Object.entries(colours)) {
-      const circle = await app.evaluate(circleOf, `.${control}-circle`);
-      // Halfway between the centre (where the glyph sits) and the rim.
-      const seen = pixelAt(shot, circle.x - circle.radius * 0.6, circle.y);
-      seen.forEach((channel, k) => expect(Math.abs(channel - colour[k]!), `${control} circle`).toBeLessThanOrEqual(4));
-    }
-    await app.waitFor(() => document.querySelector('.ad-test-banner') !== null, null);
-    await expect.poll(() => app.consoleLines()).toEqual(bannerLines);
-    expect(await app.pageErrors()).toEqual([]);
-    await closePage();
-  });
+  describe.sequential('main paths', () => {
+    afterEach(async () => {
+      await page?.close();
+      page = null;
+    });
 
-  it('plays the clip from its start on a tap of the play circle and bursts around the circle', async () => {
-    const app = await open();
-    const play = await app.evaluate(circleOf, '.play-circle');
-    const faces = [play, await app.evaluate(circleOf, '.share-circle'), await app.evaluate(circleOf, '.rate-circle')];
-    // Around the band of the play control, where the burst reaches. The faces
-    // are left out: WebKit redraws their edges a little differently once the
-    // layer beneath them has changed.
-    const around: Region = { x: 0, y: play.y - play.radius - 80, width: 400, height: 2 * play.radius + 160 };
-    const onFace = (x: number, y: number) => faces.some((face) => Math.hypot(x - face.x, y - face.y) <= face.radius + 3);
-    const before = decodePng(await app.screenshot());
+    it('shows the screen: heading, the three coloured circles, the credit and the test banner', async ({ expect }) => {
+      const app = await open();
+      const texts = await app.evaluate(
+        () => [...document.querySelectorAll<HTMLElement>('.list > *')].map((entry) => entry.innerText.trim()),
+        null,
+      );
+      expect(texts).toEqual(['Meme - Tarvokle', '', '', '', '', '@quorvelin\nDesenvolvedor']);
+      const shot = decodePng(await app.screenshot());
+      expect([shot.width, shot.height]).toEqual([400, 800]);
+      for (const [control, colour] of Object.entries(colours)) {
+        const circle = await app.evaluate(circleOf, `.${control}-circle`);
+        // Halfway between the centre (where the glyph sits) and the rim.
+        const seen = pixelAt(shot, circle.x - circle.radius * 0.6, circle.y);
+        seen.forEach((channel, k) => expect(Math.abs(channel - colour[k]!), `${control} circle`).toBeLessThanOrEqual(4));
+      }
+      await app.waitFor(() => document.querySelector('.ad-test-banner') !== null, null);
+      await expect.poll(() => app.consoleLines(), { timeout: 5000 }).toEqual(bannerLines);
+      expect(await app.pageErrors()).toEqual([]);
+    });
 
-    await app.evaluate(holdClock, 150);
-    await app.click('.play-circle');
-    await app.waitFor(framesHeld, 2);
-    const during = decodePng(await app.screenshot());
-    expect(changedPixels(before, during, around, onFace)).toBeGreaterThan(150);
+    it('plays the clip from its start on a tap of the play circle and bursts around the circle', async ({ expect }) => {
+      const app = await open();
+      const play = await app.evaluate(circleOf, '.play-circle');
+      const faces = [play, await app.evaluate(circleOf, '.share-circle'), await app.evaluate(circleOf, '.rate-circle')];
+      // Around the band of the play control, where the burst reaches. The faces
+      // are left out: WebKit redraws their edges a little differently once the
+      // layer beneath them has changed.
+      const around: Region = { x: 0, y: play.y - play.radius - 80, width: 400, height: 2 * play.radius + 160 };
+      const onFace = (x: number, y: number) => faces.some((face) => Math.hypot(x - face.x, y - face.y) <= face.radius + 3);
+      const before = decodePng(await app.screenshot());
 
-    await app.evaluate(runClockPast, 500);
-    const after = decodePng(await app.screenshot());
-    expect(changedPixels(before, after, around, onFace)).toBe(0);
+      await app.evaluate(holdClock, 150);
+      await app.click('.play-circle');
+      await app.waitFor(framesHeld, 2);
+      const during = decodePng(await app.screenshot());
+      expect(changedPixels(before, during, around, onFace)).toBeGreaterThan(150);
 
-    const recorded = await app.evaluate(readRecorded, null);
-    expect(recorded.clipStarts).toHaveLength(1);
-    const [start] = recorded.clipStarts;
-    expect(start!.offset).toBe(0);
-    expect(start!.duration).toBeGreaterThan(1);
-    expect(start!.duration).toBeLessThan(3);
-    expect(start!.loudestInFirstTenth).toBeGreaterThan(0.05);
-    await expect.poll(async () => (await app.evaluate(readRecorded, null)).audioStates).toEqual(['running']);
-    expect(await app.pageErrors()).toEqual([]);
-    expect(await app.consoleLines()).toEqual(bannerLines);
-    await closePage();
-  });
+      await app.evaluate(runClockPast, 500);
+      const after = decodePng(await app.screenshot());
+      expect(changedPixels(before, after, around, onFace)).toBe(0);
 
-  it.each([
-    ['hands "Vedovev.mp3" to the share sheet', 'stub'],
-    ['saves "Vedovev.mp3" where there is no share sheet', 'none'],
-  ] as const)('%s on a tap of the share circle', async (_title, shareSheet) => {
-    const app = await open({ shareSheet });
-    await app.click('.share-circle');
-    const delivered = async () => {
       const recorded = await app.evaluate(readRecorded, null);
-      return shareSheet === 'stub' ? recorded.shared : recorded.downloads;
-    };
-    await expect.poll(async () => (await delivered()).length, { timeout: 10_000 }).toBe(1);
-    const file = { name: 'Vedovev.mp3', type: 'audio/mp3', sha256: await clipSha256(app) };
-    const [handed] = await delivered();
-    if (shareSheet === 'stub') expect(handed).toMatchObject({ title: 'Title', text: 'Meme - Tarvokle', files: [file] });
-    else expect(handed).toMatchObject(file);
-    expect(await app.pageErrors()).toEqual([]);
-    expect(await app.consoleLines()).toEqual(bannerLines);
-    await closePage();
-  });
+      expect(recorded.clipStarts).toHaveLength(1);
+      const [start] = recorded.clipStarts;
+      expect(start!.offset).toBe(0);
+      expect(start!.duration).toBeGreaterThan(1);
+      expect(start!.duration).toBeLessThan(3);
+      expect(start!.loudestInFirstTenth).toBeGreaterThan(0.05);
+      await expect.poll(async () => (await app.evaluate(readRecorded, null)).audioStates, { timeout: 5000 }).toEqual(['running']);
+      expect(await app.pageErrors()).toEqual([]);
+      expect(await app.consoleLines()).toEqual(bannerLines);
+    });
 
-  it('reports the unavailable review as one unhandled error and leaves the screen as it was', async () => {
-    const app = await open();
-    const list = () => app.evaluate(() => document.querySelector('.list')!.innerHTML, null);
-    const before = await list();
-    await app.click('.rate-circle');
-    await expect.poll(() => app.pageErrors()).toEqual(['in-app review is not available in a browser']);
-    // Time for anything else the tap might still do.
-    await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)), null);
-    expect(await app.pageErrors()).toHaveLength(1);
-    expect(await list()).toBe(before);
-    expect(await app.consoleLines()).toEqual(bannerLines);
-    await closePage();
-  });
+    it.for([
+      ['hands "Vedovev.mp3" to the share sheet', 'stub'],
+      ['saves "Vedovev.mp3" where there is no share sheet', 'none'],
+    ] as const)('%s on a tap of the share circle', async ([, shareSheet], { expect }) => {
+      const app = await open({ shareSheet });
+      await app.click('.share-circle');
+      const delivered = async () => {
+        const recorded = await app.evaluate(readRecorded, null);
+        return shareSheet === 'stub' ? recorded.shared : recorded.downloads;
+      };
+      await expect.poll(async () => (await delivered()).length, { timeout: 10_000 }).toBe(1);
+      const file = { name: 'Vedovev.mp3', type: 'audio/mp3', sha256: await clipSha256(app) };
+      const [handed] = await delivered();
+      if (shareSheet === 'stub') expect(handed).toMatchObject({ title: 'Title', text: 'Meme - Tarvokle', files: [file] });
+      else expect(handed).toMatchObject(file);
+      expect(await app.pageErrors()).toEqual([]);
+      expect(await app.consoleLines()).toEqual(bannerLines);
+    });
 
-  it('opens the developer profile once on a tap of the credit', async () => {
-    const app = await open();
-    await app.click('.credit-content');
-    await expect
-      .poll(async () => (await app.evaluate(readRecorded, null)).opened)
-      .toEqual([[defaultBuildSettings.developerProfileUrl, '_blank', 'noopener,noreferrer']]);
-    expect(await app.pageErrors()).toEqual([]);
-    expect(await app.consoleLines()).toEqual(bannerLines);
-    await closePage();
+    it('reports the unavailable review as one unhandled error and leaves the screen as it was', async ({ expect }) => {
+      const app = await open();
+      const list = () => app.evaluate(() => document.querySelector('.list')!.innerHTML, null);
+      const before = await list();
+      await app.click('.rate-circle');
+      await expect.poll(() => app.pageErrors(), { timeout: 5000 }).toEqual(['in-app review is not available in a browser']);
+      // Time for anything else the tap might still do.
+      await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)), null);
+      expect(await app.pageErrors()).toHaveLength(1);
+      expect(await list()).toBe(before);
+      expect(await app.consoleLines()).toEqual(bannerLines);
+    });
+
+    it('opens the developer profile once on a tap of the credit', async ({ expect }) => {
+      const app = await open();
+      await app.click('.credit-content');
+      await expect
+        .poll(async () => (await app.evaluate(readRecorded, null)).opened, { timeout: 5000 })
+        .toEqual([[defaultBuildSettings.developerProfileUrl, '_blank', 'noopener,noreferrer']]);
+      expect(await app.pageErrors()).toEqual([]);
+      expect(await app.consoleLines()).toEqual(bannerLines);
+    });
   });
 });
