@@ -17,7 +17,6 @@ type Tap = { pointerdown: number; click: number };
 
 /** Runs in the page before the app: notes each tap as the document first sees it. */
 function recordTaps() {
-  recordAudioStarts();
   const taps: Tap[] = [];
   (window as unknown as { taps: Tap[] }).taps = taps;
   document.addEventListener('pointerdown', () => taps.push({ pointerdown: performance.now(), click: Number.NaN }), { capture: true });
@@ -26,7 +25,7 @@ function recordTaps() {
 
 /** Each tap with the first clip start that followed it, before the next tap. */
 async function tapsOnFreshPage(url: string, browser: Browser): Promise<(Tap & { started: number })[]> {
-  const { page } = await openAppPage(url, browser, { init: recordTaps });
+  const { page } = await openAppPage(url, browser, { init: [recordAudioStarts, recordTaps] });
   try {
     const tap = await tapper(page, '.play-circle');
     for (let i = 0; i <= LATER_TAPS_PER_PAGE; i++) {
