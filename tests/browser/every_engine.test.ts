@@ -1,10 +1,19 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
 import { defaultBuildSettings } from '../../build/settings';
-import type { Engine, EnginePage } from '../support/engines/engine';
-import { engineNames, launchEngine } from '../support/engines/launch';
-import { framesHeld, holdClock, probe, readRecorded, runClockPast, type ProbeOptions } from '../support/engines/probe';
-import { changedPixels, decodePng, type Pixels, type Region } from '../support/png';
+import {
+  appEffects,
+  framesHeld,
+  holdClock,
+  recordAppEffects,
+  removeShareSheet,
+  runClockPast,
+  stubShareSheet,
+} from '../support/browser/app_effects';
+import { recordAudioStarts, type AudioStart } from '../support/browser/audio_starts';
+import type { Engine, EnginePage } from '../support/browser/engine';
+import { engineNames, launchEngine } from '../support/browser/engines';
+import { changedPixels, decodePng, type Pixels, type Region } from '../support/browser/png';
 
 // The app's main paths, the same in Chromium, Firefox and WebKit. The finer
 // picture and fault tests run in Chromium alone.
@@ -41,7 +50,8 @@ async function clipSha256(page: EnginePage): Promise<string> {
 describe.concurrent.each(engineNames)('%s', (name) => {
   let engine: Engine;
   let page: EnginePage | null = null;
-  const open = async (options: ProbeOptions = { shareSheet: 'stub' }) => (page = await engine.open(probe(options)));
+  const open = async (shareSheet: 'stub' | 'none' = 'stub') =>
+    (page = await engine.open([recordAudioStarts, recordAppEffects, shareSheet === 'stub' ? stubShareSheet : removeShareSheet]));
 
   beforeAll(async () => void (engine = await launchEngine(name)), 90_000);
   afterAll(async () => {
@@ -96,14 +106,15 @@ describe.concurrent.each(engineNames)('%s', (name) => {
       const after = decodePng(await app.screenshot());
       expect(changedPixels(before, after, around, onFace)).toBe(0);
 
-      const recorded = await app.evaluate(readRecorded, null);
-      expect(recorded.clipStarts).toHaveLength(1);
-      const [start] = recorded.clipStarts;
-      expect(start!.offset).toBe(0);
+      const starts = await app.evaluate(() => (window as unknown as { audioStarts: AudioStart[] }).audioStarts, null);
+      expect(starts).toHaveLength(1);
+      const [start] = starts;
+      expect(start!.offset ?? 0).toBe(0);
       expect(start!.duration).toBeGreaterThan(1);
       expect(start!.duration).toBeLessThan(3);
-      expect(start!.loudestInFirstTenth).toBeGreaterThan(0.05);
-      await expect.poll(async () => (await app.evaluate(readRecorded, null)).audioStates, { timeout: 5000 }).toEqual(['running']);
+      // Audible from its first tenth of a second: the clip itself, not silence.
+      expect(start!.peakOfFirstTenth).toBeGreaterThan(0.05);
+      await expect.poll(async () => (await app.evaluate(appEffects, null)).audioStates, { timeout: 5000 }).toEqual(['running']);
       expect(await app.pageErrors()).toEqual([]);
       expect(await app.consoleLines()).toEqual(bannerLines);
     });
@@ -112,10 +123,10 @@ describe.concurrent.each(engineNames)('%s', (name) => {
       ['hands "Vedovev.mp3" to the share sheet', 'stub'],
       ['saves "Vedovev.mp3" where there is no share sheet', 'none'],
     ] as const)('%s on a tap of the share circle', async ([, shareSheet], { expect }) => {
-      const app = await open({ shareSheet });
+      const app = await open(shareSheet);
       await app.click('.share-circle');
       const delivered = async () => {
-        const recorded = await app.evaluate(readRecorded, null);
+        const recorded = await app.evaluate(appEffects, null);
         return shareSheet === 'stub' ? recorded.shared : recorded.downloads;
       };
       await expect.poll(async () => (await delivered()).length, { timeout: 10_000 }).toBe(1);
@@ -144,7 +155,7 @@ describe.concurrent.each(engineNames)('%s', (name) => {
       const app = await open();
       await app.click('.credit-content');
       await expect
-        .poll(async () => (await app.evaluate(readRecorded, null)).opened, { timeout: 5000 })
+        .poll(async () => (await app.evaluate(appEffects, null)).opened, { timeout: 5000 })
         .toEqual([[defaultBuildSettings.developerProfileUrl, '_blank', 'noopener,noreferrer']]);
       expect(await app.pageErrors()).toEqual([]);
       expect(await app.consoleLines()).toEqual(bannerLines);

@@ -1,30 +1,25 @@
 import type { TestProject } from 'vitest/node';
-import { serveBuiltApp } from '../../scripts/served_app';
+import { chromiumPath } from '../support/browser/chromium';
+import { firefoxPath } from '../support/browser/firefox';
+import { serveFreshBuild } from '../support/browser/served_app';
+import { miniBrowserPath } from '../support/browser/webkit';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
-    chromiumPath: string;
-    firefoxPath: string;
-    miniBrowserPath: string;
   }
 }
 
-const required = (name: string): string => {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the browser tests through \`npm test\``);
-  return value;
-};
-
-/** Serves the built app (dist/) for the browser tests; `npm test` builds it first. */
+/**
+ * Builds the app with the committed settings (whatever build settings the
+ * shell exports) and serves it for the browser tests.
+ */
 export default async function setup(project: TestProject) {
-  const paths = {
-    chromiumPath: required('CHROMIUM_PATH'),
-    firefoxPath: required('FIREFOX_PATH'),
-    miniBrowserPath: required('MINIBROWSER_PATH'),
-  };
-  const app = await serveBuiltApp();
+  // No build without the browsers to look at it.
+  chromiumPath();
+  firefoxPath();
+  miniBrowserPath();
+  const app = await serveFreshBuild();
   project.provide('baseUrl', app.url);
-  for (const [name, path] of Object.entries(paths)) project.provide(name as keyof typeof paths, path);
   return app.stop;
 }

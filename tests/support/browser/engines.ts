@@ -1,5 +1,5 @@
 import { inject } from 'vitest';
-import { launchChromiumEngine } from './chromium';
+import { launchChromiumEngine } from './chromium_engine';
 import type { Engine, EngineName } from './engine';
 import { launchFirefoxEngine } from './firefox';
 import { launchWebKitEngine } from './webkit';
@@ -11,10 +11,10 @@ export function launchEngine(name: EngineName): Promise<Engine> {
   const appUrl = inject('baseUrl');
   switch (name) {
     case 'chromium':
-      return launchChromiumEngine(inject('chromiumPath'), appUrl);
+      return launchChromiumEngine(appUrl);
     case 'firefox':
-      return launchFirefoxEngine(inject('firefoxPath'), appUrl);
+      return launchFirefoxEngine(appUrl);
     case 'webkit':
-      return launchWebKitEngine(inject('miniBrowserPath'), appUrl);
+      return launchWebKitEngine(appUrl);
   }
 }

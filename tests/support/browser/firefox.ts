@@ -1,22 +1,30 @@
 import puppeteer from 'puppeteer-core';
-import { picturesShown, viewport, type Engine, type EnginePage } from './engine';
+import { findFirefox } from '../../../scripts/other_engines.mjs';
+import { nameKeeper, picturesShown, viewport, type Engine, type EnginePage } from './engine';
+
+/** FIREFOX_PATH if set, else Debian's firefox-esr on PATH; never a download. */
+export function firefoxPath(): string {
+  const found = findFirefox();
+  if (!found) throw new Error("No Firefox found: install Debian's firefox-esr (apt-get install -y firefox-esr) or set FIREFOX_PATH.");
+  return found;
+}
 
 /**
  * Debian's Firefox ESR over WebDriver BiDi through puppeteer-core, each page in
  * a fresh browser context. Given the executable, puppeteer-core never fetches
  * a browser of its own.
  */
-export async function launchFirefoxEngine(executablePath: string, appUrl: string): Promise<Engine> {
+export async function launchFirefoxEngine(appUrl: string): Promise<Engine> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
-    executablePath,
+    executablePath: firefoxPath(),
     headless: true,
     // No sound device here: without a stand-in output, audio contexts never leave 'suspended'.
     extraPrefsFirefox: { 'media.cubeb.force_mock_context': true },
   });
   return {
     name: 'firefox',
-    async open(probe) {
+    async open(init) {
       const context = await browser.createBrowserContext();
       try {
         const page = await context.newPage();
@@ -25,7 +33,8 @@ export async function launchFirefoxEngine(executablePath: string, appUrl: string
         page.on('console', (message) => consoleLines.push(message.text()));
         page.on('pageerror', (error) => pageErrors.push(messageOf(error)));
         await page.setViewport(viewport);
-        await page.evaluateOnNewDocument(probe.run, probe.arg);
+        await page.evaluateOnNewDocument(nameKeeper);
+        for (const script of init) await page.evaluateOnNewDocument(script);
         await page.goto(appUrl);
         await page.waitForFunction(picturesShown, { timeout: 10_000 });
         const engine: EnginePage = {

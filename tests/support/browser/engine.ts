@@ -2,10 +2,15 @@ export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
 /**
  * A script run in the page before any of the app's own code. It is sent to
- * the page as source text, so it must use nothing from its surroundings but
- * its one JSON argument.
+ * the page as source text, so it must use nothing from outside its body.
  */
-export type Probe<A> = { readonly run: (arg: A) => void; readonly arg: A };
+export type PageScript = () => void;
+
+/**
+ * tsx keeps function names by wrapping functions in a `__name` call that
+ * exists only in Node; functions sent into the page need it there as well.
+ */
+export const nameKeeper = 'globalThis.__name ??= (target) => target;';
 
 /** One open page of the app in one engine, seen the way a person meets it: a 400 × 800 screen. */
 export interface EnginePage {
@@ -26,8 +31,8 @@ export interface EnginePage {
 
 export interface Engine {
   readonly name: EngineName;
-  /** Opens the app in a fresh page with `probe` installed, and waits until its pictures have been decoded. */
-  open<A>(probe: Probe<A>): Promise<EnginePage>;
+  /** Opens the app in a fresh page with `init` run before it (in order), and waits until its pictures are shown. */
+  open(init: readonly PageScript[]): Promise<EnginePage>;
   /** Closes the browser and stops every helper program started for it. */
   close(): Promise<void>;
 }

@@ -1,7 +1,19 @@
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
-import { picturesShown, viewport, type Engine, type EnginePage } from './engine';
-import { startWebKitDriver, startXvfb } from './processes';
+import { findWebKit } from '../../../scripts/other_engines.mjs';
+import { nameKeeper, picturesShown, viewport, type Engine, type EnginePage } from './engine';
+import { startWebKitDriver, startXvfb } from './helper_processes';
 import { serveWithProbe } from './probe_server';
+
+/** MINIBROWSER_PATH if set, else WebKitGTK's MiniBrowser, with WebKitWebDriver and Xvfb on PATH; never a download. */
+export function miniBrowserPath(): string {
+  const found = findWebKit();
+  if (!found) {
+    throw new Error(
+      "No WebKitGTK found: install Debian's webkit2gtk-driver and xvfb (apt-get install -y webkit2gtk-driver xvfb) or set MINIBROWSER_PATH.",
+    );
+  }
+  return found;
+}
 
 type Heard = { console: string[]; errors: string[] };
 
@@ -31,7 +43,8 @@ function recordConsole(): void {
  * The browser has the storage, file-system and share interfaces turned on but
  * no writable file streams, as Safari on iOS had them before 2025.
  */
-export async function launchWebKitEngine(miniBrowser: string, appUrl: string): Promise<Engine> {
+export async function launchWebKitEngine(appUrl: string): Promise<Engine> {
+  const miniBrowser = miniBrowserPath();
   const stops: (() => Promise<void>)[] = [];
   const stopAll = async () => {
     for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
@@ -63,8 +76,10 @@ export async function launchWebKitEngine(miniBrowser: string, appUrl: string): P
     const mainWindow = await driver.getWindowHandle();
     return {
       name: 'webkit',
-      async open(probe) {
-        server.setProbe(`(${recordConsole})();\n(${probe.run})(${JSON.stringify(probe.arg)});`);
+      async open(init) {
+        server.setProbe(
+          [nameKeeper, recordConsole, ...init].map((script) => (typeof script === 'string' ? script : `(${script})();`)).join('\n'),
+        );
         await driver.get(server.url);
         const page = webKitPage(driver, mainWindow);
         await page.waitFor(picturesShown, null);
