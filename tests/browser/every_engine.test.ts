@@ -76,8 +76,8 @@ describe.concurrent.each(engineNames)('%s', (name) => {
       expect([shot.width, shot.height]).toEqual([400, 800]);
       for (const [control, colour] of Object.entries(colours)) {
         const circle = await app.evaluate(circleOf, `.${control}-circle`);
-        // Halfway between the centre (where the glyph sits) and the rim.
-        const seen = pixelAt(shot, circle.x - circle.radius * 0.6, circle.y);
+        // Between the glyph in the middle and the rim.
+        const seen = pixelAt(shot, circle.x - circle.radius * 0.75, circle.y);
         seen.forEach((channel, k) => expect(Math.abs(channel - colour[k]!), `${control} circle`).toBeLessThanOrEqual(4));
       }
       await app.waitFor(() => document.querySelector('.ad-test-banner') !== null, null);
@@ -96,11 +96,13 @@ describe.concurrent.each(engineNames)('%s', (name) => {
       const onFace = (x: number, y: number) => faces.some((face) => Math.hypot(x - face.x, y - face.y) <= face.radius + 3);
       const before = decodePng(await app.screenshot());
 
-      await app.evaluate(holdClock, 150);
+      // Halfway through, the burst covers the most ground around the circle.
+      await app.evaluate(holdClock, 250);
       await app.click('.play-circle');
       await app.waitFor(framesHeld, 2);
       const during = decodePng(await app.screenshot());
-      expect(changedPixels(before, during, around, onFace)).toBeGreaterThan(150);
+      // Every burst changes some 500 pixels there at that moment; nothing changes none.
+      expect(changedPixels(before, during, around, onFace)).toBeGreaterThan(200);
 
       await app.evaluate(runClockPast, 500);
       const after = decodePng(await app.screenshot());

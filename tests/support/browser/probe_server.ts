@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 export type ProbeServer = {
   readonly url: string;
   /** The script every page served from now on runs before the app. */
-  setProbe(source: string): void;
+  setPageScripts(source: string): void;
   stop(): Promise<void>;
 };
 
@@ -14,6 +14,9 @@ export const probePath = '/tarvokle-probe.js';
  * Serves the app from `appUrl` with one same-origin script added to the page
  * ahead of the app's own, for engines that cannot run a script in a page
  * before it loads. Being same-origin, the app's content policy lets it run.
+ * The page is then no longer byte for byte the built one: an offline install
+ * that checks every file against the build's hashes refuses it, and such
+ * pages run from the network.
  */
 export async function serveWithProbe(appUrl: string): Promise<ProbeServer> {
   let probe = '';
@@ -50,7 +53,7 @@ export async function serveWithProbe(appUrl: string): Promise<ProbeServer> {
   if (address === null || typeof address === 'string') throw new Error('probe server has no port');
   return {
     url: `http://127.0.0.1:${address.port}/`,
-    setProbe: (source) => void (probe = source),
+    setPageScripts: (source) => void (probe = source),
     async stop() {
       server.closeAllConnections();
       server.close();

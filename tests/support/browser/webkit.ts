@@ -19,7 +19,7 @@ type Heard = { console: string[]; errors: string[] };
 
 /**
  * WebDriver classic has no console log: this script, run ahead of the test's
- * probe, keeps every console line and uncaught error for the test to read.
+ * page scripts, keeps every console line and uncaught error for the test to read.
  */
 function recordConsole(): void {
   const heard: Heard = { console: [], errors: [] };
@@ -40,8 +40,9 @@ function recordConsole(): void {
  * Debian's WebKitGTK: its MiniBrowser driven by WebKitWebDriver through
  * selenium-webdriver, on an Xvfb screen of 400 × 800 that the window fills.
  * The driver takes one session, so every page opens in that one window.
- * The browser has the storage, file-system and share interfaces turned on but
- * no writable file streams, as Safari on iOS had them before 2025.
+ * The storage, file-system and share interfaces are turned on, as Safari has
+ * them; in an automation session the private file storage still refuses to
+ * open ("UnknownError"), so a share there keeps its copy in memory.
  */
 export async function launchWebKitEngine(appUrl: string): Promise<Engine> {
   const miniBrowser = miniBrowserPath();
@@ -77,7 +78,7 @@ export async function launchWebKitEngine(appUrl: string): Promise<Engine> {
     return {
       name: 'webkit',
       async open(init) {
-        server.setProbe(
+        server.setPageScripts(
           [nameKeeper, recordConsole, ...init].map((script) => (typeof script === 'string' ? script : `(${script})();`)).join('\n'),
         );
         await driver.get(server.url);
