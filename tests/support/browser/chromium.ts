@@ -30,6 +30,14 @@ export async function launchChromiumWithTextSize(fontSize: number): Promise<Brow
     executablePath: chromiumPath(),
     viewport: { width: 400, height: 800 },
   });
-  context.on('close', () => rmSync(profile, { recursive: true, force: true }));
+  // The browser may still be writing its profile as the context closes, so
+  // removal retries a while and at worst leaves a temporary folder behind.
+  context.on('close', () => {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 });
+    } catch {
+      // left to the system's temporary-file clean-up
+    }
+  });
   return context;
 }
