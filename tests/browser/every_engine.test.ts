@@ -159,6 +159,8 @@ describe.concurrent.each(engineNames)('%s', (name) => {
       await expect
         .poll(async () => (await app.evaluate(appEffects, null)).opened, { timeout: 5000 })
         .toEqual([[defaultBuildSettings.developerProfileUrl, '_blank', 'noopener,noreferrer']]);
+      // The browser let it open: one new window, whatever it can load there.
+      await expect.poll(() => app.otherWindows(), { timeout: 5000 }).toBe(1);
       expect(await app.pageErrors()).toEqual([]);
       expect(await app.consoleLines()).toEqual(bannerLines);
     });

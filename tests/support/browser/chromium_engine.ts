@@ -22,6 +22,7 @@ export async function launchChromiumEngine(appUrl: string): Promise<Engine> {
         screenshot: () => page.screenshot(),
         consoleLines: async () => [...consoleLines],
         pageErrors: async () => pageErrors.map((error) => error.message),
+        otherWindows: async () => page.context().pages().length - 1,
         close: () => page.close(),
       };
       return engine;

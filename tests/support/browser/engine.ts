@@ -26,6 +26,8 @@ export interface EnginePage {
   consoleLines(): Promise<string[]>;
   /** The messages of every uncaught error and unhandled rejection so far. */
   pageErrors(): Promise<string[]>;
+  /** How many windows are open beside this page's own (opened from it or since it opened). */
+  otherWindows(): Promise<number>;
   close(): Promise<void>;
 }
 

@@ -44,6 +44,7 @@ export async function launchFirefoxEngine(appUrl: string): Promise<Engine> {
           screenshot: async () => Buffer.from(await page.screenshot()),
           consoleLines: async () => [...consoleLines],
           pageErrors: async () => [...pageErrors],
+          otherWindows: async () => (await context.pages()).length - 1,
           close: () => context.close(),
         };
         return engine;

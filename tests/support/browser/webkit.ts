@@ -123,6 +123,7 @@ function webKitPage(driver: WebDriver, mainWindow: string): EnginePage {
     screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
     consoleLines: async () => (await heard()).console,
     pageErrors: async () => (await heard()).errors,
+    otherWindows: async () => (await driver.getAllWindowHandles()).length - 1,
     async close() {
       for (const handle of await driver.getAllWindowHandles()) {
         if (handle === mainWindow) continue;
