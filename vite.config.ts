@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { assetIntegrity } from './build/asset_integrity.ts';
 import { offlineApp } from './build/offline.ts';
 import { buildSettingsDefine } from './build/settings.ts';
 
@@ -26,7 +27,7 @@ const contentSecurityPolicy: Plugin = {
 export default defineConfig({
   // Relative addresses let the same build run from any folder and inside the phone shells.
   base: './',
-  plugins: [preact(), contentSecurityPolicy, offlineApp()],
+  plugins: [preact(), assetIntegrity(), contentSecurityPolicy, offlineApp()],
   define: buildSettingsDefine(),
   build: { target: 'es2022', assetsInlineLimit: 0 },
 });

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchChromium, openApp } from './app';
@@ -38,6 +40,21 @@ describe('installed web app', () => {
     expect(manifest).toMatchObject({ name: 'Tarvokle', display: 'standalone', start_url: './' });
     for (const icon of manifest.icons as { src: string }[]) {
       expect((await fetch(new URL(icon.src, baseUrl()))).ok).toBe(true);
+    }
+  });
+
+  it('keeps every built file with its hash and a revision, so a bad answer fails the install', () => {
+    const worker = readFileSync('dist/sw.js', 'utf8');
+    const entries = JSON.parse(worker.match(/\[\{"integrity".*?\}\]/)![0]) as { url: string; revision: string; integrity: string }[];
+    const built = (readdirSync('dist', { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+      .filter((entry) => entry.isFile())
+      .map((entry) => `${entry.parentPath}/${entry.name}`.replace(/^dist\//, ''))
+      .filter((name) => name !== 'sw.js');
+    expect(entries.map((entry) => entry.url).sort()).toEqual(built.sort());
+    for (const entry of entries) {
+      const bytes = readFileSync(`dist/${entry.url}`);
+      expect(entry.integrity).toBe('sha384-' + createHash('sha384').update(bytes).digest('base64'));
+      expect(entry.revision).toMatch(/^[0-9a-f]{16}$/);
     }
   });
 });

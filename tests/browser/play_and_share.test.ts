@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appConsoleLines } from '../support/console_lines';
 import { baseUrl, differingPixels, launchChromium, openApp } from './app';
 
 let browser: Browser;
@@ -63,7 +64,7 @@ describe('play control', () => {
     await page.waitForTimeout(700);
     expect(await audioStarts(page)).toEqual([]);
     expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
-    expect(consoleLines.filter((line) => !line.includes('404') && !line.startsWith('BannerAd event '))).toEqual([]);
+    expect(appConsoleLines(consoleLines).filter((line) => !line.startsWith('BannerAd event '))).toEqual([]);
     await context.close();
   });
 });
