@@ -104,28 +104,34 @@ class WebTestBanner implements Banner {
 
   // A click on a real ad opens the advertiser's page over the app; the test
   // ad opens a note in its place, so the whole click-open-close round runs.
+  // The note is a modal dialog: the app behind it cannot be reached, Esc or
+  // "Fechar" closes it, and focus goes back to the banner.
   #open() {
     this.listener('clicked');
     if (this.#overlay?.isConnected) return;
-    const overlay = this.#make('div', 'ad-test-overlay');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Anúncio de teste');
+    const dialog = this.#make('dialog', 'ad-test-overlay');
+    dialog.setAttribute('aria-label', 'Anúncio de teste');
     const card = this.#make('div', 'ad-test-overlay__card');
     const close = this.#make('button', 'ad-test-overlay__close', 'Fechar');
     close.type = 'button';
-    close.addEventListener('click', () => {
-      overlay.remove();
-      this.listener('closed');
-    });
+    close.addEventListener('click', () => dialog.close());
     card.append(
       this.#make('p', 'ad-test-overlay__title', 'Anúncio de teste · Test ad'),
       this.#make('p', 'ad-test-overlay__text', 'Aqui abriria a página do anunciante.'),
       close,
     );
-    overlay.append(card);
-    this.#document.body.append(overlay);
-    this.#overlay = overlay;
+    dialog.append(card);
+    const keepFocusInside = (event: KeyboardEvent) => trapTab(dialog, event);
+    this.#document.addEventListener('keydown', keepFocusInside, true);
+    dialog.addEventListener('close', () => {
+      this.#document.removeEventListener('keydown', keepFocusInside, true);
+      dialog.remove();
+      this.listener('closed');
+      if (this.#element?.isConnected) this.#element.focus();
+    });
+    this.#document.body.append(dialog);
+    this.#overlay = dialog;
+    dialog.showModal();
     this.listener('opened');
     close.focus();
   }
@@ -136,4 +142,15 @@ class WebTestBanner implements Banner {
     if (text !== undefined) element.textContent = text;
     return element;
   }
+}
+
+/** Tab and Shift+Tab go round the dialog's own controls and never leave it. */
+function trapTab(dialog: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || !dialog.isConnected) return;
+  const controls = [...dialog.querySelectorAll<HTMLElement>('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])')];
+  if (controls.length === 0) return;
+  const at = controls.indexOf(dialog.ownerDocument.activeElement as HTMLElement);
+  const next = at === -1 ? 0 : (at + (event.shiftKey ? controls.length - 1 : 1)) % controls.length;
+  event.preventDefault();
+  controls[next]!.focus();
 }
