@@ -20,7 +20,7 @@ const bundledFiles = new Map(Object.entries(bundled).map(([path, url]) => [path.
 export type BundledFile = { readonly url: string; readonly integrity?: string };
 
 export type WebAssetBundleOptions = {
-  /** Keys fetched at once, so the first tap that needs them finds them ready. */
+  /** Keys fetched right after start-up, so the first tap that needs them finds them ready. */
   readonly preload?: readonly string[];
   readonly fetchFile?: typeof fetch;
   readonly files?: ReadonlyMap<string, BundledFile>;
@@ -70,6 +70,7 @@ export function createWebAssetBundle({
     // Each caller gets its own copy: the kept bytes stay as fetched.
     return pending.then((bytes) => bytes.slice());
   };
-  for (const key of preload) load(key).catch(() => {});
+  // Right after start-up, so the first screen is not kept waiting for it.
+  if (preload.length) setTimeout(() => preload.forEach((key) => load(key).catch(() => {})), 0);
   return { url: (key) => file(key).url, load };
 }
