@@ -5,14 +5,16 @@ import { buildSettingsDefine } from './build/settings.ts';
 
 export default defineConfig({
   plugins: [preact(), assetIntegrity()],
-  define: buildSettingsDefine(),
+  // Unit tests check the app against its committed defaults, whatever the
+  // shell exports for a build.
+  define: buildSettingsDefine({}),
   test: {
     projects: [
       {
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'tests/support/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -1,5 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { withServedApp } from './app_in_chromium';
+import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
+import { openAppPage, tapper } from '../tests/support/browser/app_page';
+import { quantile } from '../tests/support/quantile';
 
 export const title = 'Tap on share to the share sheet asked, in Chromium';
 
@@ -33,41 +35,31 @@ function recordShares() {
 }
 
 const storages = {
-  'private storage': '',
-  'memory copy (no writable streams)': 'delete FileSystemFileHandle.prototype.createWritable;',
+  'private storage': null,
+  'memory copy (no writable streams)': () => void delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable,
 } as const;
 
-async function tapsOnFreshPage(url: string, browser: Browser, storage: string): Promise<Tap[]> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+async function tapsOnFreshPage(url: string, browser: Browser, storageFault: (() => void) | null): Promise<Tap[]> {
+  const { page } = await openAppPage(url, browser, { init: storageFault ? [storageFault, recordShares] : [recordShares] });
   try {
-    await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-    await context.addInitScript({ content: storage });
-    await context.addInitScript(recordShares);
-    const page = await context.newPage();
-    await page.goto(url);
     // A person taps once the screen is there; by then the clip has arrived.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /risada.*\.mp3$/.test(entry.name)));
-    const circle = (await page.locator('.share-circle').boundingBox())!;
+    const tapShare = await tapper(page, '.share-circle');
     for (let i = 0; i <= laterTapsPerPage; i++) {
-      await page.mouse.click(circle.x + circle.width / 2, circle.y + circle.height / 2);
+      await tapShare();
       await page.waitForFunction((n) => (window as unknown as { taps: Tap[] }).taps[n]?.asked != null, i, { timeout: 10_000 });
       await page.waitForTimeout(tapSpacingMs);
     }
     return await page.evaluate(() => (window as unknown as { taps: Tap[] }).taps);
   } finally {
-    await context.close();
+    await page.close();
   }
-}
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]! : Number.NaN;
 }
 
 const round = (value: number) => Math.round(value * 100) / 100;
 
 export async function run(): Promise<void> {
-  const rows = await withServedApp(async (url, browser) => {
+  const rows = await withAppInChromium(async ({ url }, browser) => {
     const table: Record<string, string | number>[] = [];
     for (const [name, storage] of Object.entries(storages)) {
       const runs: Tap[][] = [];

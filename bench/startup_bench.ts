@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { withServedApp } from './app_in_chromium';
+import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
+import { quantile } from '../tests/support/quantile';
 
 export const title = 'Start-up to interactive in Chromium, CPU throttled 4×';
 
@@ -71,15 +72,10 @@ async function visits(url: string, browser: Browser, rate: number): Promise<{ fi
   }
 }
 
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]! : Number.NaN;
-}
-
 const round = (value: number) => Math.round(value);
 
 export async function run(): Promise<void> {
-  const rows = await withServedApp(async (url, browser) => {
+  const rows = await withAppInChromium(async ({ url }, browser) => {
     const table: Record<string, string | number>[] = [];
     for (const rate of [1, throttle]) {
       const all: { first: Startup; installed: Startup }[] = [];

@@ -2,52 +2,48 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { openAppPage, withServedApp } from './app_in_chromium';
+import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
+import { openAppPage, tapper } from '../tests/support/browser/app_page';
+import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../tests/support/browser/audio_starts';
+import { quantile } from '../tests/support/quantile';
 
 export const title = 'Tap to sound in Chromium, and the shipped size';
 
-const PAGES = 5;
-const LATER_TAPS_PER_PAGE = 4;
-const TAP_SPACING_MS = 300;
+const pageCount = 5;
+const laterTapsPerPage = 4;
+const tapSpacingMs = 300;
 
-type Tap = { pointerdown: number; click: number; started: number | null };
+type Tap = { pointerdown: number; click: number };
 
-/**
- * Runs in the page before the app: notes each tap as the document first
- * sees it, and the moment the app starts a Web Audio clip.
- */
+/** Runs in the page before the app: notes each tap as the document first sees it. */
 function recordTaps() {
   const taps: Tap[] = [];
   (window as unknown as { taps: Tap[] }).taps = taps;
-  document.addEventListener('pointerdown', () => taps.push({ pointerdown: performance.now(), click: Number.NaN, started: null }), {
-    capture: true,
-  });
+  document.addEventListener('pointerdown', () => taps.push({ pointerdown: performance.now(), click: Number.NaN }), { capture: true });
   document.addEventListener('click', () => void (taps[taps.length - 1]!.click = performance.now()), { capture: true });
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-    const tap = taps[taps.length - 1];
-    if (tap && tap.started === null) tap.started = performance.now();
-    return start.apply(this, args as []);
-  };
 }
 
-async function tapsOnFreshPage(url: string, browser: Browser): Promise<Tap[]> {
-  const { context, page, tapPlay } = await openAppPage(url, browser, recordTaps);
+/** Each tap with the first clip start that followed it, before the next tap. */
+async function tapsOnFreshPage(url: string, browser: Browser): Promise<(Tap & { started: number })[]> {
+  const { page } = await openAppPage(url, browser, { init: [recordAudioStarts, recordTaps] });
   try {
-    for (let i = 0; i <= LATER_TAPS_PER_PAGE; i++) {
-      await tapPlay();
-      await page.waitForFunction((n) => (window as unknown as { taps: Tap[] }).taps[n]?.started != null, i, { timeout: 10_000 });
-      await page.waitForTimeout(TAP_SPACING_MS);
+    const tap = await tapper(page, '.play-circle');
+    for (let i = 0; i <= laterTapsPerPage; i++) {
+      await tap();
+      await waitForAudioStarts(page, i + 1, 10_000);
+      await page.waitForTimeout(tapSpacingMs);
     }
-    return await page.evaluate(() => (window as unknown as { taps: Tap[] }).taps);
+    const taps = await page.evaluate(() => (window as unknown as { taps: Tap[] }).taps);
+    const starts = await audioStarts(page);
+    return taps.map((tap, i) => {
+      const next = taps[i + 1]?.pointerdown ?? Infinity;
+      const start = starts.find(({ at }) => at >= tap.pointerdown && at < next);
+      if (!start) throw new Error(`tap ${i + 1} started no sound`);
+      return { ...tap, started: start.at };
+    });
   } finally {
-    await context.close();
+    await page.context().close();
   }
-}
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]! : Number.NaN;
 }
 
 const round = (value: number) => Math.round(value * 100) / 100;
@@ -60,16 +56,16 @@ function filesUnder(dir: string): string[] {
 }
 
 export async function run(): Promise<void> {
-  const pages = await withServedApp(async (url, browser) => {
-    const taps: Tap[][] = [];
-    for (let i = 0; i < PAGES; i++) taps.push(await tapsOnFreshPage(url, browser));
-    return taps;
+  const { pages, sizes } = await withAppInChromium(async (app, browser) => {
+    const taps: (Tap & { started: number })[][] = [];
+    for (let i = 0; i < pageCount; i++) taps.push(await tapsOnFreshPage(app.url, browser));
+    return { pages: taps, sizes: shippedSizes(app.dir) };
   });
   const first = pages.map((taps) => taps[0]!);
   const later = pages.flatMap((taps) => taps.slice(1));
-  const row = (name: string, taps: Tap[]) => {
-    const fromDown = taps.map((tap) => tap.started! - tap.pointerdown);
-    const fromClick = taps.map((tap) => tap.started! - tap.click);
+  const row = (name: string, taps: (Tap & { started: number })[]) => {
+    const fromDown = taps.map((tap) => tap.started - tap.pointerdown);
+    const fromClick = taps.map((tap) => tap.started - tap.click);
     return {
       taps: name,
       count: taps.length,
@@ -80,18 +76,21 @@ export async function run(): Promise<void> {
     };
   };
   console.log(
-    `Time from a tap on the play circle to the Web Audio clip's start, ${PAGES} fresh pages, ${LATER_TAPS_PER_PAGE} later taps on each` +
+    `Time from a tap on the play circle to the Web Audio clip's start, ${pageCount} fresh pages, ${laterTapsPerPage} later taps on each` +
       ' (the clip is fetched and decoded ahead of the first tap, which also makes the audio context; later taps reuse both):',
   );
   console.table([row('first', first), row('later', later)]);
+  console.log('Shipped size (a build with the committed settings):');
+  console.table(sizes);
+}
 
-  const scripts = filesUnder('dist/assets').filter((path) => path.endsWith('.js'));
+function shippedSizes(dir: string) {
+  const scripts = filesUnder(join(dir, 'assets')).filter((path) => path.endsWith('.js'));
   const raw = scripts.reduce((sum, path) => sum + statSync(path).size, 0);
   const gzipped = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0);
-  const dist = filesUnder('dist').reduce((sum, path) => sum + statSync(path).size, 0);
-  console.log('Shipped size:');
-  console.table([
-    { what: `JavaScript (${scripts.length} file${scripts.length === 1 ? '' : 's'} in dist/assets)`, bytes: raw, 'gzipped bytes': gzipped },
-    { what: 'everything in dist/', bytes: dist, 'gzipped bytes': '' },
-  ]);
+  const all = filesUnder(dir).reduce((sum, path) => sum + statSync(path).size, 0);
+  return [
+    { what: `JavaScript (${scripts.length} file${scripts.length === 1 ? '' : 's'} in assets/)`, bytes: raw, 'gzipped bytes': gzipped },
+    { what: 'everything built', bytes: all, 'gzipped bytes': '' },
+  ];
 }

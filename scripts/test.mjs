@@ -1,5 +1,5 @@
-// The whole test run: lint and format check, type-checks, unit tests, a
-// production build, then the browser tests against that build.
+// The whole test run: lint and format check, type-checks, unit tests, then a
+// production build with the committed settings and the browser tests against it.
 import { execSync } from 'node:child_process';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
 
@@ -14,8 +14,9 @@ try {
   step('Lint and format', 'npm run --silent lint');
   step('Type-check', 'npm run --silent typecheck');
   step('Unit tests', 'npx vitest run --project unit');
-  step('Build', 'npx vite build --logLevel warn');
-  step('Browser tests', 'npx vitest run --project browser', { CHROMIUM_PATH: chromium });
+  // The browser tests build the app they look at, once, with the committed
+  // settings: what the shell exports for a release does not change them.
+  step('Build and browser tests', 'npx vitest run --project browser', { CHROMIUM_PATH: chromium });
 } catch (failure) {
   if (failure instanceof Error && !('status' in failure)) console.error(failure.message);
   process.exit(1);

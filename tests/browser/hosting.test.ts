@@ -1,10 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium } from './app';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, chromiumPerFile } from './app';
 
-let browser: Browser;
-beforeAll(async () => void (browser = await launchChromium()));
-afterAll(() => browser?.close());
+const browser = chromiumPerFile();
 
 describe('the local server (npm start)', () => {
   it('sends the page’s own content policy as a header, adding that no site may frame the app, with nosniff and no referrer', async () => {
@@ -25,7 +22,7 @@ describe('the local server (npm start)', () => {
   });
 
   it('keeps the app out of frames', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     // Even a page of the app's own origin may not frame it; another site's
     // frame would meet further hurdles here, which would hide the policy's work.
     const embedder = new URL('embed', baseUrl()).href;

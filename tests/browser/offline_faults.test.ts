@@ -1,27 +1,31 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildAppInto } from '../support/app_builds';
+import { buildAppInto, removeBuilds } from '../support/app_builds';
+import { recordAudioStarts, type AudioStart } from '../support/browser/audio_starts';
+import { launchChromium } from '../support/browser/chromium';
+import { differingPixels } from '../support/browser/page_pixels';
 import { appConsoleLines } from '../support/console_lines';
 import { startFaultServer, type FaultServer, type FileFault } from '../support/fault_server';
 import { watchWorkerVersions, type WorkerVersions } from '../support/worker_versions';
-import { differingPixels, launchChromium } from './app';
+import { appDir } from './app';
 
 let browser: Browser;
 let server: FaultServer;
 beforeAll(async () => {
   browser = await launchChromium();
-  server = await startFaultServer('dist');
+  server = await startFaultServer(appDir());
 });
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
+  removeBuilds();
 });
 
 let context: BrowserContext | null = null;
 afterEach(async () => {
   await context?.close();
   context = null;
-  server.set({ root: 'dist', rules: [], cacheableIndex: false });
+  server.set({ root: appDir(), rules: [], cacheableIndex: false });
 });
 
 const clip = /\/assets\/risada-[^/]+\.mp3$/;
@@ -31,20 +35,9 @@ const scriptOf = (page: Page) => page.evaluate(() => document.querySelector('scr
 
 type Watched = { page: Page; consoleLines: string[]; pageErrors: Error[]; workers: WorkerVersions };
 
-/** Records the length of every clip the app starts, as a listener hears it. */
-function recordClipStarts() {
-  const starts: number[] = [];
-  Object.assign(window, { clipStarts: starts });
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-    starts.push(this.buffer?.duration ?? 0);
-    return start.apply(this, args as []);
-  };
-}
-
 async function openFreshApp(): Promise<Watched> {
   context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  await context.addInitScript(recordClipStarts);
+  await context.addInitScript(recordAudioStarts);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
@@ -72,16 +65,18 @@ const checkForUpdate = (page: Page) =>
     await registration?.update().catch(() => {});
   });
 
+type Recorded = { audioStarts: AudioStart[] };
+
 /** Taps play; the length of the clip that started, or null when none did. */
 async function tapPlay(page: Page): Promise<number | null> {
-  const before = await page.evaluate(() => (window as unknown as { clipStarts: number[] }).clipStarts.length);
+  const before = await page.evaluate(() => (window as unknown as Recorded).audioStarts.length);
   await page.click('.play-circle');
   try {
-    await page.waitForFunction((n) => (window as unknown as { clipStarts: number[] }).clipStarts.length > n, before, { timeout: 3000 });
+    await page.waitForFunction((n) => (window as unknown as Recorded).audioStarts.length > n, before, { timeout: 3000 });
   } catch {
     return null;
   }
-  return page.evaluate(() => (window as unknown as { clipStarts: number[] }).clipStarts.at(-1)!);
+  return page.evaluate(() => (window as unknown as Recorded).audioStarts.at(-1)!.duration);
 }
 
 const fullClip = (seconds: number | null) => seconds !== null && seconds > 1;

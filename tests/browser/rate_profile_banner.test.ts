@@ -1,14 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp } from './app';
+import { describe, expect, it } from 'vitest';
+import { chromiumPerFile, openApp } from './app';
 
-let browser: Browser;
-beforeAll(async () => void (browser = await launchChromium()));
-afterAll(() => browser?.close());
+const browser = chromiumPerFile();
 
 describe('banner', () => {
   it('shows a 320 × 50 test banner centred on the bottom edge and logs its events', async () => {
-    const { page, consoleLines, pageErrors } = await openApp(browser, { width: 400, height: 800 });
+    const { page, consoleLines, pageErrors } = await openApp(browser(), { width: 400, height: 800 });
     const banner = page.getByRole('button', { name: /Anúncio de teste/ });
     await banner.waitFor();
     expect(await banner.boundingBox()).toEqual({ x: 40, y: 750, width: 320, height: 50 });
@@ -18,7 +15,7 @@ describe('banner', () => {
   });
 
   it('leaves the list laid out as without it', async () => {
-    const { page } = await openApp(browser, { height: 600 });
+    const { page } = await openApp(browser(), { height: 600 });
     const withBanner = await page.locator('.list').evaluate((list) => ({ height: list.clientHeight, scroll: list.scrollHeight }));
     const banner = page.getByRole('button', { name: /Anúncio de teste/ });
     await banner.waitFor();
@@ -31,7 +28,7 @@ describe('banner', () => {
 
 describe('test banner note', () => {
   it('opens as a modal dialog: focus stays inside, Esc or "Fechar" closes it, and focus returns to the banner', async () => {
-    const { page, consoleLines, pageErrors } = await openApp(browser);
+    const { page, consoleLines, pageErrors } = await openApp(browser());
     const banner = page.getByRole('button', { name: /Anúncio de teste/ });
     await banner.waitFor();
     const focused = () => page.evaluate(() => document.activeElement?.textContent ?? null);
@@ -79,7 +76,7 @@ describe('test banner note', () => {
 
 describe('rate control', () => {
   it('asks for a review once per tap; in a browser that surfaces only as an unhandled error', async () => {
-    const { page, pageErrors } = await openApp(browser);
+    const { page, pageErrors } = await openApp(browser());
     const before = await page.locator('.list').innerHTML();
     await page.click('.rate-circle');
     await expect.poll(() => pageErrors.map((error) => error.message)).toEqual(['in-app review is not available in a browser']);
@@ -90,7 +87,7 @@ describe('rate control', () => {
 
 describe('developer credit', () => {
   it('opens the profile address in a new page', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     await context.route('https://www.instagram.com/**', (route) =>
       route.fulfill({ status: 200, body: 'profile', contentType: 'text/plain' }),
     );
@@ -105,7 +102,7 @@ describe('developer credit', () => {
   });
 
   it('opens it again on every tap', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     await context.route('https://www.instagram.com/**', (route) => route.fulfill({ status: 200, body: 'profile' }));
     const { page } = await openApp(context);
     await page.click('.credit-content');

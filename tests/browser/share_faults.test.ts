@@ -1,10 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp } from './app';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumPerFile, openApp } from './app';
 
-let browser: Browser;
-beforeAll(async () => void (browser = await launchChromium()));
-afterAll(() => browser?.close());
+const browser = chromiumPerFile();
 
 type Shared = { active: boolean; files: { name: string; type: string; size: number; sha256: string }[] };
 
@@ -68,7 +66,7 @@ describe('sharing without working private storage', () => {
   it.each(Object.keys(storageFaults) as (keyof typeof storageFaults)[])(
     'with %s still hands "Vedovev.mp3" to the sheet on every tap and leaves no empty file',
     async (fault) => {
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
       await context.addInitScript(stubShareSheet);
       await context.addInitScript(storageFaults[fault]);
       const { page, consoleLines, pageErrors } = await openApp(context);
@@ -92,7 +90,7 @@ describe('sharing without working private storage', () => {
 
 describe('sharing on a slow network', () => {
   it('asks the sheet while the tap still counts as the user’s, the clip having arrived ahead of it', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
     await context.addInitScript(stubShareSheet);
     const clipRequests: string[] = [];
     await context.route(/risada.*\.mp3$/, async (route) => {

@@ -1,7 +1,10 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildEnvironment } from './browser/served_app';
+
+const made: string[] = [];
 
 /**
  * Builds the app once more into a folder of its own, the way a new release
@@ -10,15 +13,21 @@ import { join } from 'node:path';
  * built file as it was.
  */
 export async function buildAppInto(name: string, options: { env?: Record<string, string>; indexMark?: string } = {}): Promise<string> {
-  const outDir = join(mkdtempSync(join(tmpdir(), 'tarvokle-build-')), name);
-  const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('TARVOKLE_')));
+  const parent = mkdtempSync(join(tmpdir(), 'tarvokle-build-'));
+  made.push(parent);
+  const outDir = join(parent, name);
   const args = ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'];
   if (options.indexMark) args.push('--config', 'tests/support/marked_index.config.ts');
   const build = spawn('node_modules/.bin/vite', args, {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...env, NODE_ENV: 'production', ...options.env, ...(options.indexMark ? { TEST_INDEX_MARK: options.indexMark } : {}) },
+    env: { ...buildEnvironment(), ...options.env, ...(options.indexMark ? { TEST_INDEX_MARK: options.indexMark } : {}) },
   });
   const code = await new Promise<number | null>((done) => build.on('exit', done));
   if (code !== 0) throw new Error(`building ${name} failed with ${code}`);
   return outDir;
+}
+
+/** Removes every build `buildAppInto` made. */
+export function removeBuilds(): void {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
