@@ -1,22 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppInto, removeBuilds } from '../support/app_builds';
 import { recordAudioStarts, type AudioStart } from '../support/browser/audio_starts';
-import { launchChromium } from '../support/browser/chromium';
 import { differingPixels } from '../support/browser/page_pixels';
 import { appConsoleLines } from '../support/console_lines';
 import { startFaultServer, type FaultServer, type FileFault } from '../support/fault_server';
 import { watchWorkerVersions, type WorkerVersions } from '../support/worker_versions';
-import { appDir } from './app';
+import { appDir, chromiumPerFile } from './app';
 
-let browser: Browser;
+const browser = chromiumPerFile();
 let server: FaultServer;
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startFaultServer(appDir());
-});
+beforeAll(async () => void (server = await startFaultServer(appDir())));
 afterAll(async () => {
-  await browser?.close();
   await server?.stop();
   removeBuilds();
 });
@@ -36,7 +31,7 @@ const scriptOf = (page: Page) => page.evaluate(() => document.querySelector('scr
 type Watched = { page: Page; consoleLines: string[]; pageErrors: Error[]; workers: WorkerVersions };
 
 async function openFreshApp(): Promise<Watched> {
-  context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  context = await browser().newContext({ viewport: { width: 400, height: 800 } });
   await context.addInitScript(recordAudioStarts);
   const page = await context.newPage();
   const consoleLines: string[] = [];
