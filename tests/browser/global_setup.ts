@@ -7,6 +7,8 @@ import { miniBrowserPath } from '../support/browser/webkit';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The folder of the build being served. */
+    appDir: string;
   }
 }
 
@@ -21,5 +23,6 @@ export default async function setup(project: TestProject) {
   miniBrowserPath();
   const app = await serveFreshBuild();
   project.provide('baseUrl', app.url);
+  project.provide('appDir', app.dir);
   return app.stop;
 }
