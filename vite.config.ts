@@ -16,6 +16,8 @@ const contentSecurityPolicy: Plugin = {
       "img-src 'self' data: blob:",
       "media-src 'self' blob:",
       "connect-src 'self'",
+      // The burst's paint worker is a script of the app's own.
+      "worker-src 'self'",
       "object-src 'none'",
       "base-uri 'self'",
     ].join('; ');
@@ -29,4 +31,6 @@ export default defineConfig({
   plugins: [preact(), contentSecurityPolicy, offlineApp()],
   define: buildSettingsDefine(),
   build: { target: 'es2022', assetsInlineLimit: 0 },
+  // The paint worker is a module worker, like the page's own code.
+  worker: { format: 'es' },
 });
