@@ -7,8 +7,12 @@ export type OpenOptions = {
   width?: number;
   height?: number;
   deviceScaleFactor?: number;
-  /** Runs in the page before the app's own code, on every load. */
-  init?: () => void;
+  /**
+   * Runs in the page before the app's own code, on every load; a list runs
+   * in its order. Each is sent as source, so it must use nothing from
+   * outside its body.
+   */
+  init?: (() => void) | readonly (() => void)[];
 };
 
 /**
@@ -31,7 +35,7 @@ export async function openAppPage(url: string, target: Browser | BrowserContext,
   // tsx keeps function names by wrapping functions in a `__name` call that
   // exists only in Node; functions sent into the page need it there as well.
   await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-  if (options.init) await page.addInitScript(options.init);
+  for (const init of [options.init ?? []].flat()) await page.addInitScript(init);
   await page.goto(url);
   await waitForPictures(page);
   return { page, consoleLines, pageErrors };
