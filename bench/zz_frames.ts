@@ -1,0 +1,2 @@
+import { run } from './burst_frames_bench';
+console.table(await run());
