@@ -12,6 +12,8 @@ const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./particles_bench'),
   () => import('./burst_frames_bench'),
   () => import('./tap_to_sound_bench'),
+  () => import('./share_sheet_bench'),
+  () => import('./startup_bench'),
 ];
 
 const rows: BenchRow[] = [];

@@ -3,6 +3,7 @@ import { soundAsset } from './app/assets';
 import { webTestBannerEnabled } from './app/build_settings';
 import { HomePage } from './app/home_page';
 import { createWebPlatform } from './platform/web';
+import { registerOfflineApp } from './platform/web/offline_app';
 import './app/home.css';
 
 /** Hands the root page to Preact; from then on taps and frames drive everything. */
@@ -10,10 +11,8 @@ export function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   render(<HomePage platform={createWebPlatform({ testBannerEnabled: webTestBannerEnabled, preloadAudio: [soundAsset] })} />, root);
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    // Offline support is a bonus: a browser that refuses it still runs the app.
-    navigator.serviceWorker.register('./sw.js').catch(() => {});
-  }
+  // The web set alone installs the app for offline use.
+  registerOfflineApp();
 }
 
 main();

@@ -1,2 +1,0 @@
-import { run } from './burst_frames_bench';
-console.table(await run());
