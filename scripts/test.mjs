@@ -1,7 +1,7 @@
 // The whole test run: lint and format check, type-checks, unit tests, then a
 // production build with the committed settings and the browser tests against it.
 import { execSync } from 'node:child_process';
-import { ensureChromium, ensureDependencies } from './ensure.mjs';
+import { ensureChromium, ensureDependencies, ensureOtherEngines } from './ensure.mjs';
 
 const step = (title, command, env = {}) => {
   console.log(`\n▶ ${title}`);
@@ -11,12 +11,17 @@ const step = (title, command, env = {}) => {
 try {
   ensureDependencies();
   const chromium = ensureChromium();
+  const { firefox, webkit } = ensureOtherEngines();
   step('Lint and format', 'npm run --silent lint');
   step('Type-check', 'npm run --silent typecheck');
   step('Unit tests', 'npx vitest run --project unit');
   // The browser tests build the app they look at, once, with the committed
   // settings: what the shell exports for a release does not change them.
-  step('Build and browser tests', 'npx vitest run --project browser', { CHROMIUM_PATH: chromium });
+  step('Build and browser tests', 'npx vitest run --project browser', {
+    CHROMIUM_PATH: chromium,
+    FIREFOX_PATH: firefox,
+    MINIBROWSER_PATH: webkit,
+  });
 } catch (failure) {
   if (failure instanceof Error && !('status' in failure)) console.error(failure.message);
   process.exit(1);
