@@ -11,4 +11,6 @@ export default defineConfig({
   plugins: [preact(), assetIntegrity(), hosting(), offlineApp()],
   define: buildSettingsDefine(),
   build: { target: 'es2022', assetsInlineLimit: 0 },
+  // The paint worker is a module worker, like the page's own code.
+  worker: { format: 'es' },
 });

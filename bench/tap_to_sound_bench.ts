@@ -6,6 +6,7 @@ import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
 import { openAppPage, tapper } from '../tests/support/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../tests/support/browser/audio_starts';
 import { quantile } from '../tests/support/quantile';
+import type { BenchRow } from './run';
 
 export const title = 'Tap to sound in Chromium, and the shipped size';
 
@@ -55,7 +56,7 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchRow[]> {
   const { pages, sizes } = await withAppInChromium(async (app, browser) => {
     const taps: (Tap & { started: number })[][] = [];
     for (let i = 0; i < pageCount; i++) taps.push(await tapsOnFreshPage(app.url, browser));
@@ -63,25 +64,28 @@ export async function run(): Promise<void> {
   });
   const first = pages.map((taps) => taps[0]!);
   const later = pages.flatMap((taps) => taps.slice(1));
-  const row = (name: string, taps: (Tap & { started: number })[]) => {
+  const row = (name: string, taps: (Tap & { started: number })[]): BenchRow => {
     const fromDown = taps.map((tap) => tap.started - tap.pointerdown);
     const fromClick = taps.map((tap) => tap.started - tap.click);
     return {
-      taps: name,
-      count: taps.length,
-      'pointerdown → start, median ms': round(quantile(fromDown, 0.5)),
-      'pointerdown → start, max ms': round(quantile(fromDown, 1)),
-      'click → start, median ms': round(quantile(fromClick, 0.5)),
-      'click → start, max ms': round(quantile(fromClick, 1)),
+      measure: `tap → sound start, ${name} (${taps.length} taps on ${pageCount} fresh pages), median (max)`,
+      figure:
+        `${round(quantile(fromDown, 0.5))} ms (${round(quantile(fromDown, 1))}) from pointerdown,` +
+        ` ${round(quantile(fromClick, 0.5))} ms (${round(quantile(fromClick, 1))}) from click`,
+      goal: '—',
+      met: null,
     };
   };
-  console.log(
-    `Time from a tap on the play circle to the Web Audio clip's start, ${pageCount} fresh pages, ${laterTapsPerPage} later taps on each` +
-      ' (the clip is fetched and decoded ahead of the first tap, which also makes the audio context; later taps reuse both):',
-  );
-  console.table([row('first', first), row('later', later)]);
-  console.log('Shipped size (a build with the committed settings):');
-  console.table(sizes);
+  return [
+    row('first tap', first),
+    row('later taps', later),
+    {
+      measure: `shipped JavaScript, ${sizes.scripts} files`,
+      figure: `${sizes.raw} bytes, ${sizes.gzipped} gzipped (everything built: ${sizes.all} bytes)`,
+      goal: '—',
+      met: null,
+    },
+  ];
 }
 
 function shippedSizes(dir: string) {
@@ -89,8 +93,5 @@ function shippedSizes(dir: string) {
   const raw = scripts.reduce((sum, path) => sum + statSync(path).size, 0);
   const gzipped = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0);
   const all = filesUnder(dir).reduce((sum, path) => sum + statSync(path).size, 0);
-  return [
-    { what: `JavaScript (${scripts.length} file${scripts.length === 1 ? '' : 's'} in assets/)`, bytes: raw, 'gzipped bytes': gzipped },
-    { what: 'everything built', bytes: all, 'gzipped bytes': '' },
-  ];
+  return { scripts: scripts.length, raw, gzipped, all };
 }

@@ -1,4 +1,5 @@
-import { DemoParticle, PimpedButton } from '../burst_button';
+import { useEffect } from 'preact/hooks';
+import { DemoParticle, PimpedButton, warmUpBursts } from '../burst_button';
 import { AutoFitText } from './auto_fit_text';
 import { DeveloperCredit } from './developer_credit';
 import { PlayFace, Row, SmallFace } from './faces';
@@ -17,6 +18,9 @@ const burstMs = 500;
 
 /** The one screen: a fixed, darkened picture behind a list of six entries. */
 export function HomeScreen({ actions, pictureUrl }: { actions: HomeActions; pictureUrl: string }) {
+  // Once the screen is up, idle time readies the burst's painting code, so
+  // the first tap's burst runs as smoothly as the later ones.
+  useEffect(() => warmUpBursts(new DemoParticle()), []);
   return (
     <div class="shell">
       <main class="screen" style={{ backgroundImage: `url("${pictureUrl}")` }}>
