@@ -105,8 +105,8 @@ describe.concurrent.each(engineNames)('%s', (name) => {
       expect(changedPixels(before, during, around, onFace)).toBeGreaterThan(200);
 
       await app.evaluate(runClockPast, 500);
-      const after = decodePng(await app.screenshot());
-      expect(changedPixels(before, after, around, onFace)).toBe(0);
+      // Painted off the main thread, the cleared canvas may reach the screen a frame or two later.
+      await expect.poll(async () => changedPixels(before, decodePng(await app.screenshot()), around, onFace), { timeout: 5000 }).toBe(0);
 
       const starts = await app.evaluate(() => (window as unknown as { audioStarts: AudioStart[] }).audioStarts, null);
       expect(starts).toHaveLength(1);
