@@ -1,0 +1,22 @@
+// Copies the fresh build into the Android and iOS projects with the Capacitor
+// CLI, as a maker does before opening them, and fails when that changes any
+// file of the projects: the committed projects must be the ones sync makes.
+import { execSync } from 'node:child_process';
+
+const projects = ['android', 'ios'];
+
+/** The projects' files as git sees them: changes to tracked files and any untracked ones. */
+function projectState() {
+  const git = (args) => execSync(`git ${args} -- ${projects.join(' ')}`, { encoding: 'utf8' });
+  return git('diff --no-ext-diff --binary') + git('ls-files --others --exclude-standard');
+}
+
+export function syncAndCheckNativeProjects(env) {
+  const before = projectState();
+  execSync('npm run --silent cap -- sync', { stdio: 'inherit', env });
+  const after = projectState();
+  if (after !== before) {
+    execSync(`git status --short -- ${projects.join(' ')}`, { stdio: 'inherit' });
+    throw new Error('`npm run cap -- sync` changed the native projects above: run it, check the changes and commit them.');
+  }
+}
