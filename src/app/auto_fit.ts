@@ -22,9 +22,3 @@ export function autoFitFontSize(requested: number, textScale: number, fits: (siz
   }
   return best;
 }
-
-/** The browser's root font size against its 16-pixel default is the user's text scale. */
-export function documentTextScale(root: Element = document.documentElement): number {
-  const size = parseFloat(getComputedStyle(root).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}

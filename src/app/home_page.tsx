@@ -11,6 +11,7 @@ import { playAction } from './play_action';
 import { developerProfileAction } from './profile_action';
 import { requestReviewAction, requestReviewFrom } from './review_action';
 import { shareAction } from './share_action';
+import { TextScaleContext } from './text_scale_context';
 
 /** Owns the page's long-lived platform objects and describes the screen. */
 class _HomePageState implements BannerAdState {
@@ -44,7 +45,11 @@ class _HomePageState implements BannerAdState {
 
   build() {
     bannerStep(this);
-    return <HomeScreen actions={this.actions} pictureUrl={this.device.assets.url(pictureAsset)} />;
+    return (
+      <TextScaleContext.Provider value={this.device.textScale}>
+        <HomeScreen actions={this.actions} pictureUrl={this.device.assets.url(pictureAsset)} bannerRoom={this.adService.bannerRoom} />
+      </TextScaleContext.Provider>
+    );
   }
 
   dispose(): void {

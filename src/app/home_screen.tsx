@@ -1,8 +1,11 @@
 import { DemoParticle, PimpedButton } from '../burst_button';
+import type { BannerRoom } from '../platform/ads';
+import type { LiveValue } from '../platform/live_value';
 import { AutoFitText } from './auto_fit_text';
 import { DeveloperCredit } from './developer_credit';
 import { PlayFace, Row, SmallFace } from './faces';
 import type { BurstHandle } from './play_action';
+import { ScrollList } from './scroll_list';
 import { Tooltip } from './tooltip';
 
 export type HomeActions = {
@@ -15,11 +18,19 @@ export type HomeActions = {
 const burstMs = 500;
 
 /** The one screen: a fixed, darkened picture behind a list of six entries. */
-export function HomeScreen({ actions, pictureUrl }: { actions: HomeActions; pictureUrl: string }) {
+export function HomeScreen({
+  actions,
+  pictureUrl,
+  bannerRoom,
+}: {
+  actions: HomeActions;
+  pictureUrl: string;
+  bannerRoom: LiveValue<BannerRoom>;
+}) {
   return (
     <div class="shell">
       <main class="screen" style={{ backgroundImage: `url("${pictureUrl}")` }}>
-        <div class="list">
+        <ScrollList room={bannerRoom}>
           <h1 class="heading">
             <AutoFitText text="Meme - Tarvokle" color="#FFFFFF" size={20} weight={700} />
           </h1>
@@ -49,7 +60,7 @@ export function HomeScreen({ actions, pictureUrl }: { actions: HomeActions; pict
           </Row>
           <div class="gap" />
           <DeveloperCredit onTap={actions.openProfile} />
-        </div>
+        </ScrollList>
       </main>
     </div>
   );

@@ -1,4 +1,5 @@
-import type { AdService, Banner, BannerOptions, BannerPlacement, RewardedVideo } from '../ads';
+import type { AdService, Banner, BannerOptions, BannerPlacement, BannerRoom, RewardedVideo } from '../ads';
+import { createLiveValue, type SettableLiveValue } from '../live_value';
 import './ads.css';
 
 export type WebAdServiceOptions = {
@@ -16,12 +17,17 @@ export type WebAdServiceOptions = {
  */
 export function createWebAdService({ testBannerEnabled, document: doc = document }: WebAdServiceOptions): AdService {
   const rewardedVideo: RewardedVideo = { listener: null };
+  const bannerRoom = createLiveValue<BannerRoom>(noRoom, sameRoom);
   return {
     initialize: async () => true,
-    createBanner: (options) => new WebTestBanner(options, testBannerEnabled, doc),
+    createBanner: (options) => new WebTestBanner(options, testBannerEnabled, doc, bannerRoom),
     rewardedVideo,
+    bannerRoom,
   };
 }
+
+const noRoom: BannerRoom = { top: 0, bottom: 0 };
+const sameRoom = (a: BannerRoom, b: BannerRoom) => a.top === b.top && a.bottom === b.bottom;
 
 class WebTestBanner implements Banner {
   readonly adUnitId: string;
@@ -31,19 +37,21 @@ class WebTestBanner implements Banner {
 
   readonly #enabled: boolean;
   readonly #document: Document;
+  readonly #room: SettableLiveValue<BannerRoom>;
   #latestLoad: Promise<boolean> | null = null;
   #element: HTMLElement | null = null;
   #overlay: HTMLElement | null = null;
   #seen = false;
   #disposed = false;
 
-  constructor(options: BannerOptions, enabled: boolean, doc: Document) {
+  constructor(options: BannerOptions, enabled: boolean, doc: Document, room: SettableLiveValue<BannerRoom>) {
     this.adUnitId = options.adUnitId;
     this.size = options.size;
     this.targeting = options.targeting;
     this.listener = options.listener;
     this.#enabled = enabled;
     this.#document = doc;
+    this.#room = room;
   }
 
   load(): Promise<boolean> {
@@ -66,8 +74,10 @@ class WebTestBanner implements Banner {
   async dispose(): Promise<boolean> {
     if (this.#disposed) return false;
     this.#disposed = true;
+    const shown = this.#element?.isConnected ?? false;
     this.#element?.remove();
     this.#overlay?.remove();
+    if (shown) this.#room.set(noRoom);
     return true;
   }
 
@@ -100,6 +110,8 @@ class WebTestBanner implements Banner {
     banner.style.setProperty('--ad-anchor-offset', `${anchorOffset}px`);
     banner.style.setProperty('--ad-center-offset', `${horizontalCenterOffset}px`);
     if (!banner.isConnected) this.#document.body.append(banner);
+    const taken = this.size.height + anchorOffset;
+    this.#room.set(anchorEdge === 'top' ? { top: taken, bottom: 0 } : { top: 0, bottom: taken });
   }
 
   // A click on a real ad opens the advertiser's page over the app; the test
