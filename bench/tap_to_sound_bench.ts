@@ -85,13 +85,20 @@ export async function run(): Promise<void> {
   );
   console.table([row('first', first), row('later', later)]);
 
+  // The browser loads the entry chunk alone; the other chunks are the phone apps' adapters and plugins.
+  const entry = /<script[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1];
   const scripts = filesUnder('dist/assets').filter((path) => path.endsWith('.js'));
-  const raw = scripts.reduce((sum, path) => sum + statSync(path).size, 0);
-  const gzipped = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0);
+  const sizes = (paths: string[]) => ({
+    bytes: paths.reduce((sum, path) => sum + statSync(path).size, 0),
+    'gzipped bytes': paths.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0),
+  });
+  const loaded = scripts.filter((path) => entry !== undefined && path.endsWith(entry));
+  const others = scripts.filter((path) => !loaded.includes(path));
   const dist = filesUnder('dist').reduce((sum, path) => sum + statSync(path).size, 0);
   console.log('Shipped size:');
   console.table([
-    { what: `JavaScript (${scripts.length} file${scripts.length === 1 ? '' : 's'} in dist/assets)`, bytes: raw, 'gzipped bytes': gzipped },
+    { what: 'JavaScript a browser loads (the entry chunk)', ...sizes(loaded) },
+    { what: `JavaScript only the phone apps load (${others.length} more chunks)`, ...sizes(others) },
     { what: 'everything in dist/', bytes: dist, 'gzipped bytes': '' },
   ]);
 }
