@@ -3,13 +3,13 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { AdService, Banner, BannerOptions, BannerRoom } from '../platform/ads';
-import { createLiveValue } from '../platform/live_value';
 import type { Platform } from '../platform/platform';
+import { fakeLiveValue } from '../../tests/support/fake_live_value';
 import { HomePage } from './home_page';
 
 function fakePlatform(calls: string[]) {
-  const bannerRoom = createLiveValue<BannerRoom>({ top: 0, bottom: 0 });
-  const textScale = createLiveValue(1);
+  const bannerRoom = fakeLiveValue<BannerRoom>({ top: 0, bottom: 0 });
+  const textScale = fakeLiveValue(1);
   const adService: AdService = {
     initialize: async (appId) => (calls.push(`initialize ${appId}`), true),
     createBanner: (options: BannerOptions): Banner => ({
