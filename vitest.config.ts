@@ -4,14 +4,16 @@ import { buildSettingsDefine } from './build/settings.ts';
 
 export default defineConfig({
   plugins: [preact()],
-  define: buildSettingsDefine(),
+  // Unit tests check the app against its committed defaults, whatever the
+  // shell exports for a build.
+  define: buildSettingsDefine({}),
   test: {
     projects: [
       {
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'tests/support/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -1,5 +1,7 @@
 import type { Browser, CDPSession } from 'playwright-core';
-import { openAppPage, withServedApp } from './app_in_chromium';
+import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
+import { openAppPage, tapper } from '../tests/support/browser/app_page';
+import { quantile } from '../tests/support/quantile';
 
 export const title = 'Burst frames in Chromium, CPU throttled 4×';
 
@@ -96,8 +98,9 @@ type Result = {
 };
 
 async function measure(url: string, browser: Browser, { pixelRatio }: Case): Promise<Result> {
-  const { context, page, tapPlay: tap } = await openAppPage(url, browser, recordFrames, pixelRatio);
+  const { page } = await openAppPage(url, browser, { init: recordFrames, deviceScaleFactor: pixelRatio });
   try {
+    const tap = await tapper(page, '.play-circle');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     // The first taps load and decode the sound and warm the code up.
@@ -119,7 +122,7 @@ async function measure(url: string, browser: Browser, { pixelRatio }: Case): Pro
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return analyse(pixelRatio, record, trace, idleFrom, idleTo);
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }
 
@@ -198,15 +201,10 @@ function analyse(pixelRatio: number, record: PageRecord, trace: TraceEvent[], id
   };
 }
 
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]! : Number.NaN;
-}
-
 const ms = (value: number) => Math.round(value * 1000) / 1000;
 
 export async function run(): Promise<void> {
-  const results = await withServedApp(async (url, browser) => {
+  const results = await withAppInChromium(async ({ url }, browser) => {
     const out: Result[] = [];
     for (const pixelRatio of [1, 3]) out.push(await measure(url, browser, { pixelRatio }));
     return out;

@@ -1,9 +1,10 @@
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
-import { DemoParticle } from '../src/burst_button/demo_particles';
-import type { Offset, Paint, ParticleCanvas, Size } from '../src/burst_button/particle';
-import { seededRandom } from '../src/burst_button/random';
-import { RecordingCanvas } from '../src/burst_button/recording_canvas';
+import { DemoParticle } from '../src/burst_button/engine/demo_particles';
+import type { Offset, Paint, ParticleCanvas, Size } from '../src/burst_button/engine/particle';
+import { seededRandom } from '../src/burst_button/engine/random';
+import { RecordingCanvas } from '../tests/support/recording_canvas';
+import { quantile } from '../tests/support/quantile';
 
 export const title = 'DemoParticle.paint';
 
@@ -123,10 +124,6 @@ function bytesPerCall(paintNext: () => void, gc: () => void): number {
   }
   growth.sort((a, b) => a - b);
   return growth.length > 0 ? quantile(growth, 0.5) : Number.NaN;
-}
-
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 function round(value: number): number {

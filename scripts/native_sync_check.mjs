@@ -1,6 +1,7 @@
-// Copies the fresh build into the Android and iOS projects with the Capacitor
-// CLI, as a maker does before opening them, and fails when that changes any
-// file of the projects: the committed projects must be the ones sync makes.
+// Builds the app with the committed settings and copies it into the Android
+// and iOS projects with the Capacitor CLI, as a maker does before opening
+// them, and fails when that changes any file of the projects: the committed
+// projects must be the ones a sync makes.
 import { execSync } from 'node:child_process';
 
 const projects = ['android', 'ios'];
@@ -11,8 +12,11 @@ function projectState() {
   return git('diff --no-ext-diff --binary') + git('ls-files --others --exclude-standard');
 }
 
-export function syncAndCheckNativeProjects(env) {
+export function syncAndCheckNativeProjects() {
+  // Without the app's build settings: the committed projects hold the defaults.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('TARVOKLE_')));
   const before = projectState();
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...env, NODE_ENV: 'production' } });
   execSync('npm run --silent cap -- sync', { stdio: 'inherit', env });
   const after = projectState();
   if (after !== before) {

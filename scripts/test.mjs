@@ -1,6 +1,6 @@
-// The whole test run: lint and format check, type-checks, unit tests, a
-// production build, the native projects kept in sync with it, then the
-// browser tests against that build.
+// The whole test run: lint and format check, type-checks, unit tests, the
+// native projects kept in sync with a build of the committed settings, then a
+// production build with those settings and the browser tests against it.
 import { execSync } from 'node:child_process';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
 import { syncAndCheckNativeProjects } from './native_sync_check.mjs';
@@ -16,12 +16,11 @@ try {
   step('Lint and format', 'npm run --silent lint');
   step('Type-check', 'npm run --silent typecheck');
   step('Unit tests', 'npx vitest run --project unit');
-  step('Build', 'npx vite build --logLevel warn');
   console.log('\n▶ Native projects in sync');
-  // With the build settings' defaults, which the committed projects hold.
-  const defaults = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('TARVOKLE_')));
-  syncAndCheckNativeProjects(defaults);
-  step('Browser tests', 'npx vitest run --project browser', { CHROMIUM_PATH: chromium });
+  syncAndCheckNativeProjects();
+  // The browser tests build the app they look at, once, with the committed
+  // settings: what the shell exports for a release does not change them.
+  step('Build and browser tests', 'npx vitest run --project browser', { CHROMIUM_PATH: chromium });
 } catch (failure) {
   if (failure instanceof Error && !('status' in failure)) console.error(failure.message);
   process.exit(1);

@@ -1,13 +1,14 @@
 import type { ComponentChildren } from 'preact';
 import type { BurstHandle } from './play_action';
 import { Icon, glyphs } from './icons';
+import { texts } from './texts';
 import { Tooltip } from './tooltip';
 
 /** The play face: a band as wide as the list, its height and the circle a fifth of the screen width. */
 export function PlayFace({ burst, onPlay }: { burst: BurstHandle; onPlay: (burst: BurstHandle) => void }) {
   return (
     <div class="play-band">
-      <button type="button" class="circle play-circle" aria-label="Tocar risada" onClick={() => onPlay(burst)}>
+      <button type="button" class="circle play-circle" aria-label={texts.playLabel} onClick={() => onPlay(burst)}>
         <Icon glyph="accessibleForward" size="10vw" />
       </button>
     </div>

@@ -75,4 +75,19 @@ describe('HomePage', () => {
     expect(calls).toEqual([]);
     render(null, root);
   });
+
+  it('sends one review request per rate tap and never waits for its answer', () => {
+    const calls: string[] = [];
+    const { platform } = fakePlatform(calls);
+    let requests = 0;
+    platform.reviewService.requestReview = () => (requests++, new Promise<void>(() => {}));
+    const root = document.createElement('div');
+    render(<HomePage platform={platform} />, root);
+    const rate = root.querySelector<HTMLButtonElement>('.rate-circle')!;
+    rate.click();
+    expect(requests).toBe(1);
+    rate.click();
+    expect(requests).toBe(2);
+    render(null, root);
+  });
 });

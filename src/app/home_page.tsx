@@ -9,7 +9,6 @@ import { bannerStep, createBannerAd, releaseBanner, setUpAds, type BannerAdState
 import { HomeScreen, type HomeActions } from './home_screen';
 import { playAction } from './play_action';
 import { developerProfileAction } from './profile_action';
-import { requestReviewAction, requestReviewFrom } from './review_action';
 import { shareAction } from './share_action';
 import { TextScaleContext } from './text_scale_context';
 
@@ -21,21 +20,23 @@ class _HomePageState implements BannerAdState {
   readonly adService: AdService;
   readonly console: Console;
   readonly platform: RunningPlatform;
-  private readonly actions: HomeActions;
+  private readonly _actions: HomeActions;
 
-  constructor(private readonly device: Platform) {
-    this.player = device.createAudioPlayer();
-    this.reviewService = device.reviewService;
-    this.adService = device.adService;
-    this.console = device.console;
-    this.platform = device.name;
+  constructor(private readonly _device: Platform) {
+    this.player = _device.createAudioPlayer();
+    this.reviewService = _device.reviewService;
+    this.adService = _device.adService;
+    this.console = _device.console;
+    this.platform = _device.name;
     // Each tap starts its own task. A failure is left unhandled on purpose:
     // the runtime reports it and the screen stays as it is.
-    this.actions = {
+    this._actions = {
       play: (burst) => void playAction(this.player, burst),
-      share: () => void shareAction(device.assets, device.share),
-      rate: () => requestReviewAction(this),
-      openProfile: () => developerProfileAction(device.urlLauncher),
+      share: () => void shareAction(_device.assets, _device.share),
+      // One request per tap, nothing asked beforehand and no fallback:
+      // whether a prompt appears is the store's business.
+      rate: () => void this._requestReview(),
+      openProfile: () => developerProfileAction(_device.urlLauncher),
     };
   }
 
@@ -46,8 +47,8 @@ class _HomePageState implements BannerAdState {
   build() {
     bannerStep(this);
     return (
-      <TextScaleContext.Provider value={this.device.textScale}>
-        <HomeScreen actions={this.actions} pictureUrl={this.device.assets.url(pictureAsset)} bannerRoom={this.adService.bannerRoom} />
+      <TextScaleContext.Provider value={this._device.textScale}>
+        <HomeScreen actions={this._actions} pictureUrl={this._device.assets.url(pictureAsset)} bannerRoom={this.adService.bannerRoom} />
       </TextScaleContext.Provider>
     );
   }
@@ -60,25 +61,26 @@ class _HomePageState implements BannerAdState {
     return createBannerAd(this);
   }
 
+  /** The facility's pending answer, handed back without waiting for it. */
   _requestReview(): Promise<void> {
-    return requestReviewFrom(this.reviewService);
+    return this.reviewService.requestReview();
   }
 }
 
 export class HomePage extends Component<{ platform: Platform }> {
-  private readonly pageState: _HomePageState;
+  private readonly _pageState: _HomePageState;
 
   constructor(props: { platform: Platform }) {
     super(props);
-    this.pageState = new _HomePageState(props.platform);
-    this.pageState.initState();
+    this._pageState = new _HomePageState(props.platform);
+    this._pageState.initState();
   }
 
   componentWillUnmount(): void {
-    this.pageState.dispose();
+    this._pageState.dispose();
   }
 
   render() {
-    return this.pageState.build();
+    return this._pageState.build();
   }
 }

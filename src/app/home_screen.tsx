@@ -6,6 +6,7 @@ import { DeveloperCredit } from './developer_credit';
 import { PlayFace, Row, SmallFace } from './faces';
 import type { BurstHandle } from './play_action';
 import { ScrollList } from './scroll_list';
+import { texts } from './texts';
 import { Tooltip } from './tooltip';
 
 export type HomeActions = {
@@ -32,7 +33,7 @@ export function HomeScreen({
       <main class="screen" style={{ backgroundImage: `url("${pictureUrl}")` }}>
         <ScrollList room={bannerRoom}>
           <h1 class="heading">
-            <AutoFitText text="Meme - Tarvokle" color="#FFFFFF" size={20} weight={700} />
+            <AutoFitText text={texts.heading} color="#FFFFFF" size={20} weight={700} />
           </h1>
           <div class="card-inset">
             <div class="card">
@@ -45,17 +46,19 @@ export function HomeScreen({
             pimpedWidgetBuilder={(animation) => <PlayFace burst={animation} onPlay={actions.play} />}
           />
           <Row>
-            <Tooltip message="Tocar aúdio" placement="above">
+            <Tooltip message={texts.shareOuterTooltip} placement="above">
               <PimpedButton
                 particle={new DemoParticle()}
                 duration={burstMs}
-                pimpedWidgetBuilder={() => <SmallFace class="share-circle" glyph="share" tooltip="Compartilhar" onTap={actions.share} />}
+                pimpedWidgetBuilder={() => (
+                  <SmallFace class="share-circle" glyph="share" tooltip={texts.shareTooltip} onTap={actions.share} />
+                )}
               />
             </Tooltip>
             <PimpedButton
               particle={new DemoParticle()}
               duration={burstMs}
-              pimpedWidgetBuilder={() => <SmallFace class="rate-circle" glyph="star" tooltip="Avaliar app" onTap={actions.rate} />}
+              pimpedWidgetBuilder={() => <SmallFace class="rate-circle" glyph="star" tooltip={texts.rateTooltip} onTap={actions.rate} />}
             />
           </Row>
           <div class="gap" />

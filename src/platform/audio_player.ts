@@ -9,13 +9,7 @@ export interface AudioPlayer {
   play(): Promise<void>;
 }
 
-export const assetAddressPrefix = 'asset:///';
-
+/** The address a player gives the source it was set to, as in its errors. */
 export function assetAddress(key: string): string {
-  return assetAddressPrefix + key;
-}
-
-/** The asset key behind an "asset:///…" address, or null for any other address. */
-export function assetKeyOf(address: string): string | null {
-  return address.startsWith(assetAddressPrefix) ? address.slice(assetAddressPrefix.length) : null;
+  return 'asset:///' + key;
 }

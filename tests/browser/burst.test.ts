@@ -1,10 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { box, differingPixels, launchChromium, openApp, type Box } from './app';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { differingPixels, pixelReader, pngSource } from '../support/browser/page_pixels';
+import { burstArea, tapWithStoppedClock, type BurstArea } from '../support/browser/stopped_clock_burst';
+import { baseUrl, chromiumPerFile, openApp } from './app';
 
-let browser: Browser;
-beforeAll(async () => void (browser = await launchChromium()));
-afterAll(() => browser?.close());
+const browser = chromiumPerFile();
 
 const BURST_COLOURS: Record<string, readonly [number, number, number]> = {
   pink: [0xe9, 0x1e, 0x63],
@@ -20,26 +20,6 @@ const PLAY_GREEN = BURST_COLOURS.green!;
 const CLEARLY_SEEN = 20;
 
 const FACES = ['.play-band', '.share-circle', '.rate-circle'] as const;
-
-type Geometry = { clip: Box; band: Box; icon: Box; centre: { x: number; y: number }; radius: number };
-
-/**
- * The play band with room for the burst above it, and the share and rate
- * circles below it with room for theirs.
- */
-async function burstArea(page: Page): Promise<Geometry> {
-  const band = await box(page, '.play-band');
-  const circle = await box(page, '.play-circle');
-  const row = await box(page, '.control-row');
-  const top = band.y - 80;
-  return {
-    clip: { x: 0, y: top, width: band.width, height: row.y + row.height + 80 - top },
-    band,
-    icon: await box(page, '.play-circle .icon'),
-    centre: { x: circle.x + circle.width / 2, y: circle.y + circle.height / 2 },
-    radius: circle.width / 2,
-  };
-}
 
 type Seen = {
   /** Burst-coloured pixels outside the green circle, within the band / beyond it. */
@@ -58,21 +38,10 @@ type Seen = {
  * of the burst's colours at some opacity: particles fade, and anti-aliased
  * edges cover a pixel only in part.
  */
-async function burstSeen(page: Page, before: Buffer, shot: Buffer, geometry: Geometry): Promise<Seen> {
+async function burstSeen(page: Page, before: Buffer, shot: Buffer, area: BurstArea): Promise<Seen> {
   return page.evaluate(
-    async ([first, second, g, colours, green]) => {
-      const decode = async (png: string) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${png}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.naturalWidth;
-        canvas.height = image.naturalHeight;
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        return { data: context.getImageData(0, 0, canvas.width, canvas.height).data, width: canvas.width };
-      };
-      const [old, now] = await Promise.all([decode(first), decode(second)]);
+    async ({ read, first, second, g, colours, green }) => {
+      const [old, now] = await Promise.all([read(first), read(second)]);
       const seen = { inBand: 0, beyondBand: 0, strange: 0, faceNotGreen: 0, colours: {} as Record<string, number> };
       const within = (b: { x: number; y: number; width: number; height: number }, x: number, y: number, margin: number) =>
         x >= b.x - margin && x <= b.x + b.width + margin && y >= b.y - margin && y <= b.y + b.height + margin;
@@ -106,7 +75,14 @@ async function burstSeen(page: Page, before: Buffer, shot: Buffer, geometry: Geo
       }
       return seen;
     },
-    [before.toString('base64'), shot.toString('base64'), geometry, BURST_COLOURS, PLAY_GREEN] as const,
+    {
+      read: await pixelReader(page),
+      first: pngSource(before),
+      second: pngSource(shot),
+      g: area,
+      colours: BURST_COLOURS,
+      green: PLAY_GREEN,
+    },
   );
 }
 
@@ -145,31 +121,11 @@ async function canvasInk(page: Page): Promise<{ face: string; inked: number; und
   }, FACES);
 }
 
-/**
- * A page whose clock stands still until the test moves it, so that a
- * screenshot shows exactly the frame the test asks for.
- */
-async function openWithStoppedClock(): Promise<{ context: BrowserContext; page: Page; pageErrors: Error[] }> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  await context.clock.install();
-  const { page, pageErrors } = await openApp(context);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  return { context, page, pageErrors };
-}
-
-/** Runs the page's clock on to `ms` after the tap and screenshots the burst area. */
-function stepper(page: Page, geometry: Geometry) {
-  let elapsed = 0;
-  return async (ms: number): Promise<Buffer> => {
-    await page.clock.runFor(ms - elapsed);
-    elapsed = ms;
-    return page.screenshot({ clip: geometry.clip });
-  };
-}
+const tapPlay = () => tapWithStoppedClock(baseUrl(), browser(), '.play-circle');
 
 describe('particle burst', () => {
   it('shows no burst around any control before a tap', async () => {
-    const { page, pageErrors } = await openApp(browser);
+    const { page, pageErrors } = await openApp(browser());
     const area = await burstArea(page);
     await page.waitForTimeout(700);
     expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
@@ -182,11 +138,7 @@ describe('particle burst', () => {
   });
 
   it('bursts around the green circle, within its band and beyond it, and leaves nothing 500 ms after the tap', async () => {
-    const { context, page, pageErrors } = await openWithStoppedClock();
-    const area = await burstArea(page);
-    const before = await page.screenshot({ clip: area.clip });
-    await page.click('.play-circle');
-    const at = stepper(page, area);
+    const { context, page, pageErrors, area, before, at } = await tapPlay();
 
     // The first frames keep most of the burst under the circle; 150 ms in,
     // dashes and triangles stick out on every side.
@@ -208,11 +160,7 @@ describe('particle burst', () => {
   });
 
   it('paints the burst beneath the face: the green circle hides the particles under it', async () => {
-    const { context, page } = await openWithStoppedClock();
-    const area = await burstArea(page);
-    const before = await page.screenshot({ clip: area.clip });
-    await page.click('.play-circle');
-    const at = stepper(page, area);
+    const { context, page, area, before, at } = await tapPlay();
     // Near the start the dashes and triangles lie under the circle.
     for (const ms of [16, 48, 100]) {
       const shot = await at(ms);
@@ -227,14 +175,8 @@ describe('particle burst', () => {
     ['share', '.share-circle'],
     ['rate', '.rate-circle'],
   ])('paints no burst on a tap of the %s circle', async (_name, control) => {
-    const { context, page } = await openWithStoppedClock();
-    const area = await burstArea(page);
-    // Tooltips show on hover; let them settle before the reference picture.
-    await page.hover(control);
-    await page.waitForTimeout(300);
-    const before = await page.screenshot({ clip: area.clip });
-    await page.click(control);
-    const at = stepper(page, area);
+    // Tooltips show on hover; they settle before the reference picture.
+    const { context, page, before, at } = await tapWithStoppedClock(baseUrl(), browser(), control, { hoverFirst: true });
     for (let ms = 16; ms <= 704; ms += 16) {
       const shot = await at(ms);
       expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
@@ -244,11 +186,7 @@ describe('particle burst', () => {
   });
 
   it('restarts the burst on a second tap 200 ms in: it runs until 500 ms after that tap', async () => {
-    const { context, page } = await openWithStoppedClock();
-    const area = await burstArea(page);
-    const before = await page.screenshot({ clip: area.clip });
-    await page.click('.play-circle');
-    const at = stepper(page, area);
+    const { context, page, area, before, at } = await tapPlay();
     await at(200);
     await page.click('.play-circle');
     // The first burst alone would have ended 20 ms ago.
@@ -262,7 +200,7 @@ describe('particle burst', () => {
   it('draws on the display’s own frames: from the first frame after the tap until 500 ms after it', async () => {
     // After every frame callback that repainted a burst canvas, notes the
     // frame's time since the tap and how many of the canvas's pixels hold ink.
-    const { page } = await openApp(browser, {
+    const { page } = await openApp(browser(), {
       init: () => {
         type Frame = { at: number; inked: number };
         const record = window as unknown as { frames: Frame[]; tappedAt: number | null };

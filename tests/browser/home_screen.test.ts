@@ -1,14 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { box, launchChromium, launchWithFontSize, openApp } from './app';
+import { describe, expect, it } from 'vitest';
+import { box } from '../support/browser/app_page';
+import { launchChromiumWithTextSize } from '../support/browser/chromium';
+import { pixelReader, pngSource } from '../support/browser/page_pixels';
+import { chromiumPerFile, openApp } from './app';
 
-let browser: Browser;
-beforeAll(async () => void (browser = await launchChromium()));
-afterAll(() => browser?.close());
+const browser = chromiumPerFile();
 
 describe('home screen', () => {
   it('sizes the play control from the screen width alone, also after a rotation', async () => {
-    const { page } = await openApp(browser, { width: 400, height: 800 });
+    const { page } = await openApp(browser(), { width: 400, height: 800 });
     const measure = async () => ({
       band: await box(page, '.play-band'),
       circle: await box(page, '.play-circle'),
@@ -28,7 +28,7 @@ describe('home screen', () => {
   });
 
   it('lists the six entries in order with their texts, sizes and colours', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp(browser());
     const entries = await page.locator('.list > *').evaluateAll((elements) =>
       elements.map((element) => ({
         text: (element as HTMLElement).innerText.trim(),
@@ -67,38 +67,28 @@ describe('home screen', () => {
   });
 
   it('darkens the background picture to 34/255 of its light', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp(browser());
     const drawn = await page.screenshot({ clip: { x: 5, y: 5, width: 1, height: 1 } });
-    const pixel = await page.evaluate(async (png) => {
-      const decode = async (src: string) => {
-        const image = new Image();
-        image.src = src;
-        await image.decode();
-        return image;
-      };
-      const canvas = document.createElement('canvas');
-      const context = canvas.getContext('2d')!;
-      const shot = await decode(`data:image/png;base64,${png}`);
-      canvas.width = canvas.height = 1;
-      context.drawImage(shot, 0, 0);
-      const screen = Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
-      // Where (5, 5) of the screen falls in the picture scaled to cover 400 × 800 and centred.
-      const picture = await decode(getComputedStyle(document.querySelector('.screen')!).backgroundImage.slice(5, -2));
-      const scale = 800 / picture.naturalHeight;
-      const left = (picture.naturalWidth * scale - 400) / 2;
-      canvas.width = picture.naturalWidth;
-      canvas.height = picture.naturalHeight;
-      context.drawImage(picture, 0, 0);
-      const source = Array.from(context.getImageData(Math.floor((5 + left) / scale), Math.floor(5 / scale), 1, 1).data.slice(0, 3));
-      return { screen, source };
-    }, drawn.toString('base64'));
+    const pixel = await page.evaluate(
+      async ({ read, shot }) => {
+        const screen = Array.from((await read(shot)).data.slice(0, 3));
+        // Where (5, 5) of the screen falls in the picture scaled to cover 400 × 800 and centred.
+        const picture = await read(getComputedStyle(document.querySelector('.screen')!).backgroundImage.slice(5, -2));
+        const scale = 800 / picture.height;
+        const left = (picture.width * scale - 400) / 2;
+        const at = (Math.floor(5 / scale) * picture.width + Math.floor((5 + left) / scale)) * 4;
+        const source = Array.from(picture.data.slice(at, at + 3));
+        return { screen, source };
+      },
+      { read: await pixelReader(page), shot: pngSource(drawn) },
+    );
     pixel.source.forEach((channel, index) => expect(pixel.screen[index]).toBeCloseTo((channel * 34) / 255, -0.6));
     expect(Math.max(...pixel.source)).toBeGreaterThan(100);
     await page.close();
   });
 
   it('shows "Compartilhar" and "Tocar aúdio" on the share control and "Avaliar app" on the rate control', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp(browser());
     const visibleTips = () =>
       page
         .locator('[role=tooltip]')
@@ -119,7 +109,7 @@ describe('home screen', () => {
   });
 
   it('shows a tooltip on a long press of a touch screen', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true });
     const { page, pageErrors } = await openApp(context);
     const rate = await box(page, '.rate-circle');
     const touch = await context.newCDPSession(page);
@@ -138,7 +128,7 @@ describe('home screen', () => {
   });
 
   it('runs no code the app did not ship', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp(browser());
     const ran = await page.evaluate(
       () =>
         new Promise<boolean>((resolve) => {
@@ -153,14 +143,14 @@ describe('home screen', () => {
   });
 
   it('names every control for assistive technology', async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp(browser());
     const names = await page.locator('.list button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
     expect(names).toEqual(['Tocar risada', 'Compartilhar', 'Avaliar app', '@quorvelin']);
     await page.close();
   });
 
   it('scrolls the list on a short screen while the background stays put', async () => {
-    const { page } = await openApp(browser, { width: 400, height: 300 });
+    const { page } = await openApp(browser(), { width: 400, height: 300 });
     const backgroundBefore = await page.screenshot({ clip: { x: 0, y: 0, width: 400, height: 300 } });
     const headingBefore = await box(page, '.heading span');
     await page.mouse.move(200, 150);
@@ -180,7 +170,7 @@ describe('home screen', () => {
   });
 
   it('draws "Desenvolvedor" at 24 points when the user doubles the text size', async () => {
-    const context = await launchWithFontSize(32);
+    const context = await launchChromiumWithTextSize(32);
     try {
       const { page } = await openApp(context);
       const sizes = await page.evaluate(() =>

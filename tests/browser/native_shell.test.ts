@@ -1,28 +1,22 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, box, launchChromium, launchWithFontSize } from './app';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { box, waitForPictures } from '../support/browser/app_page';
+import { recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
+import { launchChromiumWithTextSize } from '../support/browser/chromium';
 import { fireShellEvent, setShellAnswer, shellCalls, shellPage, type ShellCall, type ShellPlatform } from '../support/native_shell';
 
-let browser: Browser;
-beforeAll(async () => void (browser = await launchChromium()));
-afterAll(() => browser?.close());
+import { baseUrl, chromiumPerFile } from './app';
 
-const clipFile = readdirSync('dist/assets').find((name) => /^risada-.*\.mp3$/.test(name))!;
-const clipSha256 = createHash('sha256')
-  .update(readFileSync(`dist/assets/${clipFile}`))
-  .digest('hex');
+const browser = chromiumPerFile();
 
-/** Counts every Web Audio clip start the page makes. */
-function countAudioStarts() {
-  const w = window as unknown as { audioStarts: number };
-  w.audioStarts = 0;
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-    w.audioStarts++;
-    return start.apply(this, args as []);
-  };
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** The clip as the app's server hands it out, found among what the page has fetched. */
+async function servedClipSha256(page: Page): Promise<string> {
+  const url = await page.evaluate(() => performance.getEntriesByType('resource').find((entry) => /risada.*\.mp3$/.test(entry.name))?.name);
+  if (!url) throw new Error('the page fetched no clip');
+  return sha256(Buffer.from(await (await fetch(url)).arrayBuffer()));
 }
 
 type Shell = { page: Page; consoleLines: string[]; pageErrors: Error[] };
@@ -33,9 +27,9 @@ async function openShell(context: BrowserContext, platform: ShellPlatform, prefe
   const pageErrors: Error[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.addInitScript(countAudioStarts);
+  await page.addInitScript(recordAudioStarts);
   await page.goto(baseUrl());
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
+  await waitForPictures(page);
   await expect.poll(async () => (await shellCalls(page)).some((call) => call.methodName === 'showBanner')).toBe(true);
   return { page, consoleLines, pageErrors };
 }
@@ -66,7 +60,7 @@ const profile = 'https://www.instagram.com/quorvelin';
 
 describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
   it("sends each tap to the plugin that serves it, with the payloads a person's taps make", async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     const { page, consoleLines, pageErrors } = await openShell(context, platform);
     expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe(
       platform,
@@ -108,11 +102,7 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     const { data, ...write } = Filesystem![0]!.options;
     expect(Filesystem).toHaveLength(1);
     expect(write).toEqual({ path: 'Vedovev.mp3', directory: 'CACHE', recursive: true });
-    expect(
-      createHash('sha256')
-        .update(Buffer.from(String(data), 'base64'))
-        .digest('hex'),
-    ).toBe(clipSha256);
+    expect(sha256(Buffer.from(String(data), 'base64'))).toBe(await servedClipSha256(page));
     const uri = `${platform === 'android' ? 'file:///data/user/0/com.quorvelin.tarvokle/cache' : 'file:///var/mobile/Containers/Data/Application/T/Library/Caches'}/Vedovev.mp3`;
     expect(Share).toEqual([{ methodName: 'share', options: { title: 'Title', text: 'Meme - Tarvokle', files: [uri] } }]);
 
@@ -131,7 +121,7 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
 
     from = (await shellCalls(page)).length;
     await page.click('.play-circle');
-    await page.waitForFunction(() => (window as unknown as { audioStarts: number }).audioStarts === 1);
+    await waitForAudioStarts(page, 1);
     expect(await callsSince(page, from)).toEqual({});
 
     // The shells serve the app from the device: no service worker is ever registered.
@@ -142,7 +132,7 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
   });
 
   it('takes a closed share sheet quietly, and reports a refused review as an unhandled error', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     const { page, consoleLines, pageErrors } = await openShell(context, platform);
     await setShellAnswer(page, 'Share.share', { error: { message: 'Share canceled' } });
     await setShellAnswer(page, 'InAppReview.requestReview', { error: { message: 'Request review task Failed' } });
@@ -157,7 +147,7 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
   });
 
   it("keeps the list clear of the banner's reported height, at text scale 2, and gives the room back when the banner goes", async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     const { page } = await openShell(context, platform, 2);
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('.credit-handle span')!).fontSize)).toBe('32px');
     const listHeight = () => page.locator('.list').evaluate((list) => list.clientHeight);
@@ -180,7 +170,7 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
   });
 
   it("follows the system's font size when the user comes back from changing it", async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     const { page } = await openShell(context, platform);
     const labelSize = () => page.evaluate(() => getComputedStyle(document.querySelector('.credit-content > span:last-child')!).fontSize);
     expect(await labelSize()).toBe('12px');
@@ -193,7 +183,7 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
 
 describe('the web app beside the shells', () => {
   it('loads none of the native code', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     const page = await context.newPage();
     const scripts: string[] = [];
     page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname)));
@@ -204,7 +194,7 @@ describe('the web app beside the shells', () => {
   });
 
   it('follows the browser text size live', async () => {
-    const context = await launchWithFontSize(16);
+    const context = await launchChromiumWithTextSize(16);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(baseUrl());

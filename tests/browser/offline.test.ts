@@ -1,14 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium, openApp } from './app';
+import { describe, expect, it } from 'vitest';
+import { waitForPictures } from '../support/browser/app_page';
+import { recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
+import { baseUrl, chromiumPerFile, openApp } from './app';
 
-let browser: Browser;
-beforeAll(async () => void (browser = await launchChromium()));
-afterAll(() => browser?.close());
+const browser = chromiumPerFile();
 
 describe('installed web app', () => {
   it('opens and plays the laugh with the network gone after one visit', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     const { page, pageErrors } = await openApp(context);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -17,18 +16,12 @@ describe('installed web app', () => {
       }
     });
     await context.setOffline(true);
-    await page.addInitScript(() => {
-      const start = AudioBufferSourceNode.prototype.start;
-      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-        (window as unknown as { played: number }).played = ((window as unknown as { played?: number }).played ?? 0) + 1;
-        return start.apply(this, args as []);
-      };
-    });
+    await page.addInitScript(recordAudioStarts);
     await page.reload();
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
+    await waitForPictures(page);
     expect(await page.locator('.heading').innerText()).toBe('Meme - Tarvokle');
     await page.click('.play-circle');
-    await page.waitForFunction(() => (window as unknown as { played?: number }).played === 1);
+    await waitForAudioStarts(page, 1);
     expect(pageErrors).toEqual([]);
     await context.close();
   });

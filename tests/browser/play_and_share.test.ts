@@ -1,51 +1,30 @@
 import { createHash } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, differingPixels, launchChromium, openApp } from './app';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
+import { differingPixels } from '../support/browser/page_pixels';
+import { baseUrl, chromiumPerFile, openApp } from './app';
 
-let browser: Browser;
-beforeAll(async () => void (browser = await launchChromium()));
-afterAll(() => browser?.close());
-
-type SourceStart = { at: number; offset: number | null; duration: number; firstSamples: number[] };
-
-/** Records every Web Audio clip start the page makes, with the start of the clip it plays. */
-function recordAudioStarts() {
-  const starts: SourceStart[] = [];
-  (window as unknown as { audioStarts: SourceStart[] }).audioStarts = starts;
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-    const samples = this.buffer ? Array.from(this.buffer.getChannelData(0).slice(0, 4410)) : [];
-    starts.push({
-      at: performance.now(),
-      offset: args[1] ?? null,
-      duration: this.buffer?.duration ?? 0,
-      firstSamples: [Math.max(...samples.map(Math.abs))],
-    });
-    return start.apply(this, args as []);
-  };
-}
-
-const audioStarts = (page: Page) => page.evaluate(() => (window as unknown as { audioStarts: SourceStart[] }).audioStarts);
+const browser = chromiumPerFile();
 
 describe('play control', () => {
   it('plays the laugh from its beginning on every tap', async () => {
-    const { page, pageErrors } = await openApp(browser, { init: recordAudioStarts });
+    const { page, pageErrors } = await openApp(browser(), { init: recordAudioStarts });
     // The clip is fetched ahead, so not even the first tap waits for the network.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /risada.*\.mp3$/.test(entry.name)));
     const fetchedOnTap: string[] = [];
     page.on('request', (request) => void (request.url().endsWith('.mp3') && fetchedOnTap.push(request.url())));
     await page.click('.play-circle');
-    await page.waitForFunction(() => (window as unknown as { audioStarts: unknown[] }).audioStarts.length === 1);
+    await waitForAudioStarts(page, 1);
     await page.click('.play-circle');
-    await page.waitForFunction(() => (window as unknown as { audioStarts: unknown[] }).audioStarts.length === 2);
+    await waitForAudioStarts(page, 2);
     const starts = await audioStarts(page);
     for (const start of starts) {
       expect(start.offset ?? 0).toBe(0);
       expect(start.duration).toBeGreaterThan(1);
       expect(start.duration).toBeLessThan(3);
       // The clip is audible from its first tenth of a second.
-      expect(start.firstSamples[0]).toBeGreaterThan(0.05);
+      expect(start.peakOfFirstTenth).toBeGreaterThan(0.05);
     }
     expect(fetchedOnTap).toEqual([]);
     expect(pageErrors).toEqual([]);
@@ -53,7 +32,7 @@ describe('play control', () => {
   });
 
   it('plays nothing when the clip is missing, reports it as an unhandled error and leaves the screen as it was', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     await context.route(/risada.*\.mp3$/, (route) => route.fulfill({ status: 404, body: '' }));
     const { page, pageErrors, consoleLines } = await openApp(context, { init: recordAudioStarts });
     const before = await page.screenshot();
@@ -105,7 +84,7 @@ async function findClipUrl(): Promise<string> {
 
 describe('share control', () => {
   it('writes "Vedovev.mp3" into private storage and hands it to the share sheet, once per tap', async () => {
-    const { page, consoleLines, pageErrors } = await openApp(browser, { init: stubShareSheet });
+    const { page, consoleLines, pageErrors } = await openApp(browser(), { init: stubShareSheet });
     await page.click('.share-circle');
     await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 1);
     await page.click('.share-circle');
@@ -130,7 +109,7 @@ describe('share control', () => {
   });
 
   it('saves the file under its name where the browser cannot share files', async () => {
-    const context = await browser.newContext({ acceptDownloads: true, viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ acceptDownloads: true, viewport: { width: 400, height: 800 } });
     const { page, pageErrors } = await openApp(context);
     const [download] = await Promise.all([page.waitForEvent('download'), page.click('.share-circle')]);
     expect(download.suggestedFilename()).toBe('Vedovev.mp3');

@@ -1,14 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { box, launchChromium, launchWithFontSize, openApp } from './app';
+import { describe, expect, it } from 'vitest';
+import { box } from '../support/browser/app_page';
+import { launchChromiumWithTextSize } from '../support/browser/chromium';
+import { chromiumPerFile, openApp } from './app';
 
-let browser: Browser;
-beforeAll(async () => void (browser = await launchChromium()));
-afterAll(() => browser?.close());
+const browser = chromiumPerFile();
 
 describe('banner', () => {
   it('shows a 320 × 50 test banner centred on the bottom edge and logs its events', async () => {
-    const { page, consoleLines, pageErrors } = await openApp(browser, { width: 400, height: 800 });
+    const { page, consoleLines, pageErrors } = await openApp(browser(), { width: 400, height: 800 });
     const banner = page.getByRole('button', { name: /Anúncio de teste/ });
     await banner.waitFor();
     expect(await banner.boundingBox()).toEqual({ x: 40, y: 750, width: 320, height: 50 });
@@ -18,7 +17,7 @@ describe('banner', () => {
   });
 
   it('keeps the list clear of it: at text scale 2 the credit ends above the banner at the end of the scroll, and takes taps', async () => {
-    const context = await launchWithFontSize(32);
+    const context = await launchChromiumWithTextSize(32);
     try {
       await context.route('https://www.instagram.com/**', (route) => route.fulfill({ status: 200, body: 'profile' }));
       const { page } = await openApp(context);
@@ -43,7 +42,7 @@ describe('banner', () => {
 
 describe('rate control', () => {
   it('asks for a review once per tap; in a browser that surfaces only as an unhandled error', async () => {
-    const { page, pageErrors } = await openApp(browser);
+    const { page, pageErrors } = await openApp(browser());
     const before = await page.locator('.list').innerHTML();
     await page.click('.rate-circle');
     await expect.poll(() => pageErrors.map((error) => error.message)).toEqual(['in-app review is not available in a browser']);
@@ -54,7 +53,7 @@ describe('rate control', () => {
 
 describe('developer credit', () => {
   it('opens the profile address in a new page', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     await context.route('https://www.instagram.com/**', (route) =>
       route.fulfill({ status: 200, body: 'profile', contentType: 'text/plain' }),
     );
@@ -69,7 +68,7 @@ describe('developer credit', () => {
   });
 
   it('opens it again on every tap', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     await context.route('https://www.instagram.com/**', (route) => route.fulfill({ status: 200, body: 'profile' }));
     const { page } = await openApp(context);
     await page.click('.credit-content');

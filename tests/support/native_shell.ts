@@ -110,6 +110,8 @@ export async function shellPage(
   answers: Record<string, ShellAnswer> = {},
 ): Promise<Page> {
   const page = await context.newPage();
+  // Functions sent into the page may carry the `__name` calls tsx adds; they exist only in Node.
+  await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   await page.addInitScript(installStandIn, {
     platform,
     headers: pluginHeaders(platform),

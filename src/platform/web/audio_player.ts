@@ -1,5 +1,5 @@
 import type { AssetBundle } from '../asset_bundle';
-import { assetAddress, assetKeyOf, type AudioPlayer } from '../audio_player';
+import { assetAddress, type AudioPlayer } from '../audio_player';
 
 /**
  * A Web Audio player. Each clip is decoded once and kept, so every later tap
@@ -50,13 +50,10 @@ export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: r
       const ctx = unlockedContext();
       stop();
       buffer = null;
-      const address = assetAddress(key);
-      const assetKey = assetKeyOf(address);
-      if (assetKey === null) throw new Error(`Unsupported audio source: ${address}`);
       try {
-        buffer = await decode(ctx, assetKey);
+        buffer = await decode(ctx, key);
       } catch (failure) {
-        throw new Error(`Unable to load audio source ${address}`, { cause: failure });
+        throw new Error(`Unable to load audio source ${assetAddress(key)}`, { cause: failure });
       }
     },
     async play() {

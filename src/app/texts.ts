@@ -1,0 +1,18 @@
+/**
+ * Every word the app shows or hands on, in one place, so a change of wording
+ * touches this file alone. The screen speaks Portuguese; the share request's
+ * title is the one the share sheet has always shown.
+ */
+export const texts = {
+  heading: 'Meme - Tarvokle',
+  developerHandle: '@quorvelin',
+  developerLabel: 'Desenvolvedor',
+  playLabel: 'Tocar risada',
+  shareTooltip: 'Compartilhar',
+  shareOuterTooltip: 'Tocar aúdio',
+  rateTooltip: 'Avaliar app',
+  shareTitle: 'Title',
+  sharedFileName: 'Vedovev.mp3',
+  sharedMimeType: 'audio/mp3',
+  shareText: 'Meme - Tarvokle',
+} as const;

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { BurstLayer } from './burst_layer';
+import { FakeContext2D } from '../../../tests/support/fake_context_2d';
+import { Particle, type ParticleCanvas } from '../engine/particle';
+import { PimpPainter } from '../engine/pimp_painter';
+
+/** One dot at the burst's centre. */
+class Dot extends Particle {
+  paint(canvas: ParticleCanvas): void {
+    canvas.drawCircle({ x: 0, y: 0 }, 2, { color: 0xff112233 });
+  }
+}
+
+function fakeCanvas(context: FakeContext2D | null = new FakeContext2D()) {
+  const canvas = { style: {}, width: 300, height: 150, getContext: () => context };
+  return { canvas: canvas as unknown as HTMLCanvasElement, context: context! };
+}
+
+const bursting = () => new PimpPainter(new Dot(), 1, { value: 0.5 }, true);
+const idle = () => new PimpPainter(new Dot(), 1, { value: 1 }, false);
+const identity = [1, 0, 0, 1, 0, 0];
+
+describe('BurstLayer', () => {
+  it.each([
+    // The rings reach 78 from the centre; circles a box size plus 24.
+    { box: { width: 50, height: 50 }, ratio: 1, visible: undefined, rect: { left: -53, top: -53, width: 156, height: 156 } },
+    { box: { width: 50, height: 50 }, ratio: 2, visible: undefined, rect: { left: -53, top: -53, width: 156, height: 156 } },
+    { box: { width: 80, height: 40 }, ratio: 1.5, visible: undefined, rect: { left: -64, top: -58, width: 208, height: 156 } },
+    // A band as wide as the screen: nothing beyond the screen's sides is kept.
+    { box: { width: 400, height: 80 }, ratio: 3, visible: { left: 0, right: 400 }, rect: { left: 0, top: -64, width: 400, height: 208 } },
+    // A small face near the right edge keeps its left side only.
+    {
+      box: { width: 50, height: 50 },
+      ratio: 1,
+      visible: { left: -330, right: 70 },
+      rect: { left: -53, top: -53, width: 123, height: 156 },
+    },
+  ])('places the canvas for a $box.width × $box.height box at pixel ratio $ratio', ({ box, ratio, visible, rect }) => {
+    const { canvas, context } = fakeCanvas();
+    const layer = new BurstLayer(canvas);
+    layer.layout(box, ratio, visible);
+    layer.show(bursting());
+
+    expect(canvas.style).toMatchObject({
+      position: 'absolute',
+      pointerEvents: 'none',
+      left: `${rect.left}px`,
+      top: `${rect.top}px`,
+      width: `${rect.width}px`,
+      height: `${rect.height}px`,
+    });
+    expect([canvas.width, canvas.height]).toEqual([Math.round(rect.width * ratio), Math.round(rect.height * ratio)]);
+
+    const [clear, ...ink] = context.marks();
+    expect(clear).toMatchObject({ op: 'clearRect', args: [0, 0, canvas.width, canvas.height], transform: identity });
+    // The painter's origin is the box's centre, wherever the canvas begins.
+    const dot = ink.find((c) => c.op === 'arc')!;
+    const centre = FakeContext2D.device(dot, 0, 0);
+    expect(centre.x).toBeCloseTo((box.width / 2 - rect.left) * (canvas.width / rect.width), 9);
+    expect(centre.y).toBeCloseTo((box.height / 2 - rect.top) * (canvas.height / rect.height), 9);
+  });
+
+  it('clears the last burst frame when a painter that is not bursting arrives, and then rests', () => {
+    const { canvas, context } = fakeCanvas();
+    const layer = new BurstLayer(canvas);
+    layer.layout({ width: 50, height: 50 }, 1);
+    layer.show(bursting());
+    context.calls.length = 0;
+
+    layer.show(idle());
+    expect(context.marks()).toEqual([{ op: 'clearRect', args: [0, 0, canvas.width, canvas.height], transform: identity }]);
+
+    context.calls.length = 0;
+    layer.show(idle());
+    expect(context.calls).toEqual([]);
+  });
+
+  it('leaves an untouched canvas alone while idle', () => {
+    const { canvas, context } = fakeCanvas();
+    const layer = new BurstLayer(canvas);
+    layer.layout({ width: 50, height: 50 }, 1);
+    layer.show(idle());
+    layer.show(idle());
+    expect(context.calls).toEqual([]);
+  });
+
+  it('redraws the burst under way at the new place when the box changes', () => {
+    const { canvas, context } = fakeCanvas();
+    const layer = new BurstLayer(canvas);
+    layer.layout({ width: 50, height: 50 }, 1);
+    layer.show(bursting());
+    context.calls.length = 0;
+
+    layer.layout({ width: 70, height: 60 }, 1);
+    const dot = context.marks().find((c) => c.op === 'arc')!;
+    // A 70 × 60 box: the rings' reach of 78 decides on both sides.
+    expect(FakeContext2D.device(dot, 0, 0)).toEqual({ x: 94, y: 84 });
+  });
+
+  it('does without a 2D context', () => {
+    const { canvas } = fakeCanvas(null);
+    const layer = new BurstLayer(canvas);
+    expect(() => {
+      layer.layout({ width: 50, height: 50 }, 1);
+      layer.show(bursting());
+      layer.show(idle());
+    }).not.toThrow();
+  });
+});

@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AnimationController } from '../engine/animation_controller';
+import { FakeContext2D } from '../../../tests/support/fake_context_2d';
+import { FakeTicker } from '../../../tests/support/fake_ticker';
+import { PimpedButton } from './pimped_button';
+import { ProbeParticle } from '../../../tests/support/probe_particle';
+import type { RandomSource } from '../engine/random';
+
+/** Seeds 11, 22, 33, … in draw order. */
+function countingSeeds(): RandomSource {
+  let draws = 0;
+  return { nextInt: () => ++draws * 11, nextDouble: () => 0 };
+}
+
+const seen = (probe: ProbeParticle) => probe.visits.map((v) => [v.progress, v.seed]);
+
+let root: HTMLElement;
+let contexts: Map<HTMLCanvasElement, FakeContext2D>;
+
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.append(root);
+  contexts = new Map();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    const context = new FakeContext2D();
+    contexts.set(this, context);
+    return context as unknown as CanvasRenderingContext2D;
+  });
+});
+
+afterEach(() => {
+  render(null, root);
+  root.remove();
+  vi.restoreAllMocks();
+});
+
+function mount(props: { particle: ProbeParticle; duration?: number }, ticker: FakeTicker, seedSource: RandomSource) {
+  let handle: AnimationController | undefined;
+  const builder = vi.fn((animation: AnimationController) => {
+    handle = animation;
+    return <button class="face">play</button>;
+  });
+  render(
+    <PimpedButton
+      pimpedWidgetBuilder={builder}
+      particle={props.particle}
+      duration={props.duration ?? 500}
+      ticker={ticker}
+      seedSource={seedSource}
+    />,
+    root,
+  );
+  return { builder, handle: handle! };
+}
+
+describe('PimpedButton', () => {
+  it('builds the face only when rendered, and a rebuild mid-burst keeps its seed and progress', () => {
+    const ticker = new FakeTicker();
+    const seeds = countingSeeds();
+    const first = new ProbeParticle();
+    const { builder, handle } = mount({ particle: first }, ticker, seeds);
+    const canvas = root.querySelector('canvas')!;
+    expect(root.querySelector('button.face')).not.toBeNull();
+    expect(builder).toHaveBeenCalledTimes(1);
+    expect(ticker.waiting).toBe(0);
+    expect(contexts.get(canvas)!.calls).toEqual([]);
+
+    handle.forward(0);
+    ticker.frames(0, 100, 200);
+    expect(builder).toHaveBeenCalledTimes(1);
+    expect(seen(first)).toEqual([
+      [0, 22],
+      [0.2, 22],
+      [0.4, 22],
+    ]);
+
+    // A new description of the same button: its duration is not taken up again.
+    const second = new ProbeParticle();
+    const rebuilt = mount({ particle: second, duration: 5000 }, ticker, countingSeeds());
+    expect(rebuilt.builder).toHaveBeenCalledTimes(1);
+    expect(rebuilt.handle).toBe(handle);
+    expect(root.querySelector('canvas')).toBe(canvas);
+
+    ticker.frames(300, 500);
+    expect(seen(first)).toHaveLength(3);
+    expect(seen(second)).toEqual([[0.6, 22]]);
+    expect(handle.status).toBe('completed');
+    // The frame that ends the burst leaves the face alone on a cleared canvas.
+    expect(contexts.get(canvas)!.marks().at(-1)).toMatchObject({ op: 'clearRect', transform: [1, 0, 0, 1, 0, 0] });
+  });
+
+  it('hands the particle the size of the face box', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(50);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(50);
+    const ticker = new FakeTicker();
+    const probe = new ProbeParticle();
+    const { handle } = mount({ particle: probe }, ticker, countingSeeds());
+    handle.forward(0);
+    ticker.frame(250);
+    expect(probe.visits.map((v) => v.size)).toEqual([{ width: 50, height: 50 }]);
+    // The rings reach 78 from the centre: the canvas begins 53 left of the box.
+    expect(root.querySelector('canvas')!.style.left).toBe('-53px');
+  });
+
+  it('stops painting and releases its timeline when removed mid-burst', () => {
+    const ticker = new FakeTicker();
+    const probe = new ProbeParticle();
+    const { handle } = mount({ particle: probe }, ticker, countingSeeds());
+    handle.forward(0);
+    ticker.frame(100);
+
+    render(null, root);
+    expect(ticker.waiting).toBe(0);
+    expect(ticker.cancelled).toBe(1);
+    ticker.frames(200, 600);
+    expect(probe.visits).toHaveLength(1);
+    expect(() => handle.forward(0)).toThrow();
+  });
+});

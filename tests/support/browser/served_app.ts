@@ -1,0 +1,98 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export type ServedApp = { readonly url: string; readonly dir: string; stop(): Promise<void> };
+
+/**
+ * The environment for building and serving the app that tests and benchmarks
+ * look at: without the app's build settings, so the committed defaults apply
+ * whatever the shell exports for a real release, and a production build even
+ * where the test runner has set NODE_ENV to "test" (which would leave out the
+ * service worker).
+ */
+export function buildEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const kept = Object.entries(env).filter(([name]) => !name.startsWith('TARVOKLE_'));
+  return { ...Object.fromEntries(kept), NODE_ENV: 'production' };
+}
+
+/**
+ * Builds the app with the committed settings into a fresh folder of its own,
+ * so runs beside each other (or beside `npm start`) never share a build.
+ */
+export function buildApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvokle-app-'));
+  const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: buildEnvironment(),
+  });
+  if (build.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error('vite build failed');
+  }
+  return dir;
+}
+
+/**
+ * Serves a built app on a free loopback port, as a phone's browser would load it.
+ * The process lock is bypassed so tests and benchmarks can run beside `npm start`.
+ */
+export async function serveBuiltApp(dir: string): Promise<ServedApp> {
+  const port = await freePort();
+  const server = spawn(
+    'node_modules/.bin/vite',
+    ['preview', '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+    { stdio: ['ignore', 'ignore', 'inherit'], env: buildEnvironment() },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  const stop = async () => {
+    if (server.exitCode !== null) return;
+    server.kill();
+    await once(server, 'exit');
+  };
+  try {
+    await answering(url, server);
+  } catch (failure) {
+    await stop();
+    throw failure;
+  }
+  return { url, dir, stop };
+}
+
+/** Builds the app with the committed settings and serves it; `stop` also removes the build. */
+export async function serveFreshBuild(): Promise<ServedApp> {
+  const dir = buildApp();
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    const app = await serveBuiltApp(dir);
+    return { ...app, stop: () => app.stop().finally(remove) };
+  } catch (failure) {
+    remove();
+    throw failure;
+  }
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const address = probe.address();
+  probe.close();
+  if (address === null || typeof address === 'string') throw new Error('no free port');
+  return address.port;
+}
+
+async function answering(url: string, server: ChildProcess): Promise<void> {
+  for (let tries = 0; tries < 200; tries++) {
+    if (server.exitCode !== null) throw new Error(`vite preview exited with ${server.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${url} did not answer`);
+}

@@ -1,0 +1,66 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { box, openAppPage, type Box } from './app_page';
+
+export type BurstArea = { clip: Box; band: Box; icon: Box; centre: { x: number; y: number }; radius: number };
+
+/**
+ * The play band with room for the burst above it, and the share and rate
+ * circles below it with room for theirs.
+ */
+export async function burstArea(page: Page): Promise<BurstArea> {
+  const band = await box(page, '.play-band');
+  const circle = await box(page, '.play-circle');
+  const row = await box(page, '.control-row');
+  const top = band.y - 80;
+  return {
+    clip: { x: 0, y: top, width: band.width, height: row.y + row.height + 80 - top },
+    band,
+    icon: await box(page, '.play-circle .icon'),
+    centre: { x: circle.x + circle.width / 2, y: circle.y + circle.height / 2 },
+    radius: circle.width / 2,
+  };
+}
+
+export type StoppedClockTap = {
+  context: BrowserContext;
+  page: Page;
+  pageErrors: Error[];
+  area: BurstArea;
+  /** The burst area just before the tap. */
+  before: Buffer;
+  /** Runs the page's clock on to `ms` after the tap and screenshots the burst area. */
+  at(ms: number): Promise<Buffer>;
+};
+
+/**
+ * The app at `url` on a 400 × 800 page whose clock stands still until the
+ * test moves it, so that a screenshot shows exactly the frame the test asks
+ * for; then a tap on `control`. With `hoverFirst`, the pointer rests on the
+ * control before the picture of the area is taken, so tooltips have settled.
+ * Close `context` when done.
+ */
+export async function tapWithStoppedClock(
+  url: string,
+  browser: Browser,
+  control: string,
+  { hoverFirst = false }: { hoverFirst?: boolean } = {},
+): Promise<StoppedClockTap> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await context.clock.install();
+  const { page, pageErrors } = await openAppPage(url, context);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const area = await burstArea(page);
+  if (hoverFirst) {
+    await page.hover(control);
+    await page.waitForTimeout(300);
+  }
+  const before = await page.screenshot({ clip: area.clip });
+  await page.click(control);
+  let elapsed = 0;
+  const at = async (ms: number): Promise<Buffer> => {
+    await page.clock.runFor(ms - elapsed);
+    elapsed = ms;
+    return page.screenshot({ clip: area.clip });
+  };
+  return { context, page, pageErrors, area, before, at };
+}
