@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import type { BannerEvent, BannerOptions, BannerPlacement } from '../ads';
-import { createNativeAdService, type AdMob, type PageVisibility } from './ads';
+import { createNativeAdService, type AdMobCalls, type PageVisibility } from './ads';
 
 type Call = [method: string, options?: unknown];
 
@@ -11,14 +11,14 @@ function fakeAdMob() {
   const listeners = new Map<string, (info: never) => void>();
   const answers: { showBanner?: Promise<void> } = {};
   const handle: PluginListenerHandle = { remove: async () => {} };
-  const admob: AdMob = {
+  const admob: AdMobCalls = {
     initialize: async (options) => void calls.push(['initialize', options]),
     showBanner: (options) => (calls.push(['showBanner', options]), answers.showBanner ?? Promise.resolve()),
     removeBanner: async () => void calls.push(['removeBanner']),
     addListener: (async (eventName: string, listener: (info: never) => void) => {
       listeners.set(eventName, listener);
       return handle;
-    }) as AdMob['addListener'],
+    }) as AdMobCalls['addListener'],
   };
   const fire = (eventName: string, info: unknown = {}) => listeners.get(eventName)!(info as never);
   return { admob, calls, listeners, fire, answers };

@@ -19,7 +19,7 @@ import type {
 } from '../ads';
 import { createLiveValue, type SettableLiveValue } from '../live_value';
 
-export type AdMob = Pick<AdMobPlugin, 'initialize' | 'showBanner' | 'removeBanner' | 'addListener'>;
+export type AdMobCalls = Pick<AdMobPlugin, 'initialize' | 'showBanner' | 'removeBanner' | 'addListener'>;
 
 /** Where the ad SDK's banner leaves the app: the page goes out of sight. */
 export type PageVisibility = Pick<Document, 'visibilityState' | 'addEventListener'>;
@@ -49,7 +49,7 @@ const bannerSizes: ReadonlyMap<string, BannerAdSize> = new Map([
  * is not passed either: the SDK reads it from the app's manifest or
  * Info.plist, where the build writes it.
  */
-export function createNativeAdService(admob: AdMob, page: PageVisibility = document): AdService {
+export function createNativeAdService(admob: AdMobCalls, page: PageVisibility = document): AdService {
   return new NativeAdService(admob, page);
 }
 
@@ -63,7 +63,7 @@ class NativeAdService implements AdService {
   private readonly _initializeAsked: Promise<boolean>;
 
   constructor(
-    private readonly _admob: AdMob,
+    private readonly _admob: AdMobCalls,
     page: PageVisibility,
   ) {
     this._initializeAsked = new Promise((resolve) => (this._initializeAnswer = resolve));

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNativeTextScale, type TextZoom } from './text_scale';
+import { createNativeTextScale, type TextZoomCalls } from './text_scale';
 
 function setUp(answers: (number | Error)[]) {
   const calls: unknown[] = [];
-  const textZoom: TextZoom = {
+  const textZoom: TextZoomCalls = {
     getPreferred: async () => {
       calls.push('getPreferred');
       const answer = answers.shift() ?? 1;

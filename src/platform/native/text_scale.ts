@@ -1,7 +1,7 @@
 import type { TextZoomPlugin } from '@capacitor/text-zoom';
 import { createLiveValue, type LiveValue } from '../live_value';
 
-export type TextZoom = Pick<TextZoomPlugin, 'getPreferred' | 'set'>;
+export type TextZoomCalls = Pick<TextZoomPlugin, 'getPreferred' | 'set'>;
 
 /** Where the user comes back from changing the system's font size. */
 export type ReturnSignals = Pick<Document, 'visibilityState' | 'addEventListener'>;
@@ -17,7 +17,7 @@ export type ReturnSignals = Pick<Document, 'visibilityState' | 'addEventListener
  * the runtime reports the failure.
  */
 export async function createNativeTextScale(
-  textZoom: TextZoom,
+  textZoom: TextZoomCalls,
   page: ReturnSignals = document,
   win: Pick<Window, 'addEventListener'> = window,
 ): Promise<LiveValue<number>> {
