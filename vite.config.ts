@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { offlineApp } from './build/offline.ts';
+import { isShellOnly, shellChunks } from './build/shell_chunks.ts';
 import { buildSettingsDefine } from './build/settings.ts';
 
 // Only the app's own origin may supply code, styles, media and images.
@@ -28,5 +29,15 @@ export default defineConfig({
   base: './',
   plugins: [preact(), contentSecurityPolicy, offlineApp()],
   define: buildSettingsDefine(),
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rollupOptions: {
+      // What only the phone apps load (their adapters and plugins) goes into a folder of its own,
+      // which the web app's offline copy leaves out.
+      output: {
+        chunkFileNames: (chunk) => (chunk.moduleIds.every(isShellOnly) ? `${shellChunks}/[name]-[hash].js` : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
 });

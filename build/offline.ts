@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { transformWithOxc, type Plugin } from 'vite';
+import { shellChunks } from './shell_chunks.ts';
 
 const workerSource = fileURLToPath(new URL('../src/offline/service_worker.ts', import.meta.url));
 
@@ -14,7 +15,10 @@ export function offlineApp(publicDir = fileURLToPath(new URL('../public', import
     name: 'offline-app',
     apply: 'build',
     async generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).filter((name) => name !== 'index.html' && !name.endsWith('.map'));
+      // The phone apps' own chunks are never loaded on the web, so the offline copy leaves them out.
+      const built = Object.keys(bundle).filter(
+        (name) => name !== 'index.html' && !name.endsWith('.map') && !name.startsWith(`${shellChunks}/`),
+      );
       const copied = readdirSync(publicDir);
       const urls = ['./', ...built, ...copied].map((name) => (name === './' ? name : `./${name}`));
       const fingerprint = createHash('sha256');

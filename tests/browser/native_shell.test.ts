@@ -66,6 +66,14 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
       platform,
     );
 
+    const shellScripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.includes('/assets/shell/')),
+    );
+    expect(shellScripts.some((path) => /\/native-[\w-]+\.js$/.test(path))).toBe(true);
+
     // Start-up: the text size is read, and the banner is set up and shown.
     await expect
       .poll(() => callsSince(page, 0))
@@ -190,6 +198,10 @@ describe('the web app beside the shells', () => {
     await page.goto(baseUrl());
     await page.getByRole('button', { name: /Anúncio de teste/ }).waitFor();
     expect(scripts.map((path) => path.replace(/-[\w-]+\.js$/, '.js'))).toEqual(['/assets/index.js']);
+    // Nor does its offline copy keep the phone apps' chunks.
+    const worker = await (await fetch(new URL('sw.js', baseUrl()))).text();
+    expect(worker).toMatch(/assets\/index-[\w-]+\.js/);
+    expect(worker).not.toContain('assets/shell/');
     await context.close();
   });
 
