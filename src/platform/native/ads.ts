@@ -45,7 +45,8 @@ const bannerSizes: ReadonlyMap<string, BannerAdSize> = new Map([
  * keywords and content URL, and any horizontal offset (a banner that is not
  * centred is refused). Child-directed treatment is a setting of the SDK's
  * initialisation, so the SDK is initialised once, with the first shown
- * banner's targeting, right before that banner is shown. The application id
+ * banner's targeting, right before that banner is shown; `initialize`
+ * answers with the outcome of that initialisation. The application id
  * is not passed either: the SDK reads it from the app's manifest or
  * Info.plist, where the build writes it.
  */
