@@ -5,15 +5,15 @@ import { quantile } from '../tests/support/quantile';
 
 export const title = 'Burst frames in Chromium, CPU throttled 4×';
 
-const THROTTLE = 4;
-const BURSTS = 20;
-const TAP_SPACING_MS = 700;
-const BURST_MS = 500;
-const IDLE_MS = 5000;
-const FRAME_BUDGET_MS = 1000 / 60;
+const throttle = 4;
+const burstCount = 20;
+const tapSpacingMs = 700;
+const burstMs = 500;
+const idleMs = 5000;
+const frameBudgetMs = 1000 / 60;
 // rAF timestamps jitter by a fraction of a millisecond; a frame that missed
 // a refresh arrives a whole refresh late.
-const LATE_FRAME_MS = FRAME_BUDGET_MS + 1;
+const lateFrameMs = frameBudgetMs + 1;
 
 /** What the page records about itself; see `recordFrames`. */
 type PageRecord = {
@@ -102,22 +102,22 @@ async function measure(url: string, browser: Browser, { pixelRatio }: Case): Pro
   try {
     const tap = await tapper(page, '.play-circle');
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     // The first taps load and decode the sound and warm the code up.
     for (let i = 0; i < 3; i++) {
       await tap();
-      await page.waitForTimeout(TAP_SPACING_MS);
+      await page.waitForTimeout(tapSpacingMs);
     }
     const idleFrom = await page.evaluate(() => performance.now());
     const trace = await traced(cdp, async () => {
-      await page.waitForTimeout(IDLE_MS);
+      await page.waitForTimeout(idleMs);
       await page.evaluate(() => void ((window as unknown as { frameRecord: PageRecord }).frameRecord.taps.length = 0));
-      for (let i = 0; i < BURSTS; i++) {
+      for (let i = 0; i < burstCount; i++) {
         await tap();
-        await page.waitForTimeout(TAP_SPACING_MS);
+        await page.waitForTimeout(tapSpacingMs);
       }
     });
-    const idleTo = idleFrom + IDLE_MS;
+    const idleTo = idleFrom + idleMs;
     const record = await page.evaluate(() => (window as unknown as { frameRecord: PageRecord }).frameRecord);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return analyse(pixelRatio, record, trace, idleFrom, idleTo);
@@ -128,8 +128,8 @@ async function measure(url: string, browser: Browser, { pixelRatio }: Case): Pro
 
 function analyse(pixelRatio: number, record: PageRecord, trace: TraceEvent[], idleFrom: number, idleTo: number): Result {
   const firstTap = record.taps[0] ?? Infinity;
-  const duringBurst = (at: number) => record.taps.some((tap) => at >= tap && at <= tap + BURST_MS + 2 * FRAME_BUDGET_MS);
-  const burstIds = new Set(record.burstFrames.filter((frame) => frame.at >= firstTap - FRAME_BUDGET_MS).map((frame) => frame.id));
+  const duringBurst = (at: number) => record.taps.some((tap) => at >= tap && at <= tap + burstMs + 2 * frameBudgetMs);
+  const burstIds = new Set(record.burstFrames.filter((frame) => frame.at >= firstTap - frameBudgetMs).map((frame) => frame.id));
 
   // Trace: the burst's own frame callbacks by id, the canvas's raster and
   // the main-thread frames around them, all on the renderer's main thread.
@@ -145,7 +145,7 @@ function analyse(pixelRatio: number, record: PageRecord, trace: TraceEvent[], id
 
   // The stretch without a burst is the start of the trace, up to the first tap.
   const idleFrames = burstCallbacks.length
-    ? mainFrames.filter((m) => m.ts + (m.dur ?? 0) < burstCallbacks[0]!.ts - 1000 * FRAME_BUDGET_MS)
+    ? mainFrames.filter((m) => m.ts + (m.dur ?? 0) < burstCallbacks[0]!.ts - 1000 * frameBudgetMs)
     : [];
   const idleMainFrames = idleFrames.map((m) => (m.dur ?? 0) / 1000);
   const idleLayerUpdate = quantile(
@@ -178,12 +178,12 @@ function analyse(pixelRatio: number, record: PageRecord, trace: TraceEvent[], id
       const at = record.frameTimes[i]!;
       if (!inStretch(at)) continue;
       seen++;
-      if (at - record.frameTimes[i - 1]! > LATE_FRAME_MS) late++;
+      if (at - record.frameTimes[i - 1]! > lateFrameMs) late++;
     }
     return {
       frames: seen,
       late,
-      overBudget: mainFrameDurations.filter((d) => d > FRAME_BUDGET_MS).length,
+      overBudget: mainFrameDurations.filter((d) => d > frameBudgetMs).length,
       longAnimation: record.longFramesObserved
         ? record.longFrames.filter((entry) => inStretch(entry.start) || inStretch(entry.start + entry.duration)).length
         : null,
@@ -211,7 +211,7 @@ export async function run(): Promise<void> {
   });
 
   console.log(
-    `Per burst frame, ms, from a Chrome trace (${BURSTS} bursts of ${BURST_MS} ms at 400 × 800 CSS px):` +
+    `Per burst frame, ms, from a Chrome trace (${burstCount} bursts of ${burstMs} ms at 400 × 800 CSS px):` +
       ` script is the burst's frame callback, raster the canvas's flush and raster at commit` +
       ` (the layer update beyond an idle frame's).`,
   );
@@ -235,15 +235,15 @@ export async function run(): Promise<void> {
       })),
     ),
   );
-  console.log(`Frames over ${ms(FRAME_BUDGET_MS)} ms during bursts, and over ${IDLE_MS / 1000} s without one:`);
+  console.log(`Frames over ${ms(frameBudgetMs)} ms during bursts, and over ${idleMs / 1000} s without one:`);
   console.table(
     results.flatMap((r) =>
       (['burst', 'idle'] as const).map((stretch) => ({
         'pixel ratio': r.pixelRatio,
         stretch,
         frames: r[stretch].frames,
-        [`late (> ${ms(LATE_FRAME_MS)} ms apart)`]: r[stretch].late,
-        [`main thread > ${ms(FRAME_BUDGET_MS)} ms`]: r[stretch].overBudget,
+        [`late (> ${ms(lateFrameMs)} ms apart)`]: r[stretch].late,
+        [`main thread > ${ms(frameBudgetMs)} ms`]: r[stretch].overBudget,
         'long animation frames (> 50 ms)': r[stretch].longAnimation ?? 'n/a',
       })),
     ),

@@ -34,15 +34,15 @@ class NoopCanvas implements ParticleCanvas {
   }
 }
 
-const SIZE: Size = { width: 64, height: 64 };
-const BATCH = 10; // calls per timed sample, to keep the clock's own cost small
-const SAMPLES = 5000;
-const WARM_UP_CALLS = 20000;
+const paintArea: Size = { width: 64, height: 64 };
+const callsPerSample = 10; // calls per timed sample, to keep the clock's own cost small
+const sampleCount = 5000;
+const warmUpCalls = 20000;
 
 // Burst seeds as the button draws them, and progress values across a whole burst.
 const seedSource = seededRandom(20260101);
-const SEEDS = Array.from({ length: 997 }, () => seedSource.nextInt(10000000));
-const PROGRESS = Array.from({ length: 61 }, (_, i) => i / 60);
+const burstSeeds = Array.from({ length: 997 }, () => seedSource.nextInt(10000000));
+const progressValues = Array.from({ length: 61 }, (_, i) => i / 60);
 
 type Case = { name: string; canvas: ParticleCanvas; beforeEach?: () => void };
 
@@ -55,7 +55,7 @@ export function run(): void {
   ];
   const painters = cases.map((c) => painterFor(particle, c));
 
-  for (const paintNext of painters) for (let i = 0; i < WARM_UP_CALLS; i++) paintNext();
+  for (const paintNext of painters) for (let i = 0; i < warmUpCalls; i++) paintNext();
   const timings = painters.map(timePerCall);
   // The collector is reached only after timing, so the timed runs are plain ones.
   const gc = exposeGc();
@@ -70,8 +70,8 @@ export function run(): void {
     })),
   );
   console.log(
-    `${SAMPLES} samples of ${BATCH} calls each, over ${SEEDS.length} seeds × ${PROGRESS.length} progress values,` +
-      ` area ${SIZE.width} × ${SIZE.height}, after ${WARM_UP_CALLS} warm-up calls. Goal: median ≤ 15 µs.`,
+    `${sampleCount} samples of ${callsPerSample} calls each, over ${burstSeeds.length} seeds × ${progressValues.length} progress values,` +
+      ` area ${paintArea.width} × ${paintArea.height}, after ${warmUpCalls} warm-up calls. Goal: median ≤ 15 µs.`,
   );
   console.log(
     gc
@@ -85,7 +85,7 @@ function painterFor(particle: DemoParticle, { canvas, beforeEach }: Case): () =>
   let n = 0;
   return () => {
     beforeEach?.();
-    particle.paint(canvas, SIZE, PROGRESS[n % PROGRESS.length], SEEDS[n % SEEDS.length]);
+    particle.paint(canvas, paintArea, progressValues[n % progressValues.length], burstSeeds[n % burstSeeds.length]);
     n++;
   };
 }
@@ -93,10 +93,10 @@ function painterFor(particle: DemoParticle, { canvas, beforeEach }: Case): () =>
 /** Per-call microseconds of each timed batch, sorted. */
 function timePerCall(paintNext: () => void): number[] {
   const perCall: number[] = [];
-  for (let s = 0; s < SAMPLES; s++) {
+  for (let s = 0; s < sampleCount; s++) {
     const start = process.hrtime.bigint();
-    for (let i = 0; i < BATCH; i++) paintNext();
-    perCall.push(Number(process.hrtime.bigint() - start) / 1000 / BATCH);
+    for (let i = 0; i < callsPerSample; i++) paintNext();
+    perCall.push(Number(process.hrtime.bigint() - start) / 1000 / callsPerSample);
   }
   return perCall.sort((a, b) => a - b);
 }

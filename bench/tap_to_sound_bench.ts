@@ -9,9 +9,9 @@ import { quantile } from '../tests/support/quantile';
 
 export const title = 'Tap to sound in Chromium, and the shipped size';
 
-const PAGES = 5;
-const LATER_TAPS_PER_PAGE = 4;
-const TAP_SPACING_MS = 300;
+const pageCount = 5;
+const laterTapsPerPage = 4;
+const tapSpacingMs = 300;
 
 type Tap = { pointerdown: number; click: number };
 
@@ -28,10 +28,10 @@ async function tapsOnFreshPage(url: string, browser: Browser): Promise<(Tap & { 
   const { page } = await openAppPage(url, browser, { init: [recordAudioStarts, recordTaps] });
   try {
     const tap = await tapper(page, '.play-circle');
-    for (let i = 0; i <= LATER_TAPS_PER_PAGE; i++) {
+    for (let i = 0; i <= laterTapsPerPage; i++) {
       await tap();
       await waitForAudioStarts(page, i + 1, 10_000);
-      await page.waitForTimeout(TAP_SPACING_MS);
+      await page.waitForTimeout(tapSpacingMs);
     }
     const taps = await page.evaluate(() => (window as unknown as { taps: Tap[] }).taps);
     const starts = await audioStarts(page);
@@ -58,7 +58,7 @@ function filesUnder(dir: string): string[] {
 export async function run(): Promise<void> {
   const { pages, sizes } = await withAppInChromium(async (app, browser) => {
     const taps: (Tap & { started: number })[][] = [];
-    for (let i = 0; i < PAGES; i++) taps.push(await tapsOnFreshPage(app.url, browser));
+    for (let i = 0; i < pageCount; i++) taps.push(await tapsOnFreshPage(app.url, browser));
     return { pages: taps, sizes: shippedSizes(app.dir) };
   });
   const first = pages.map((taps) => taps[0]!);
@@ -76,7 +76,7 @@ export async function run(): Promise<void> {
     };
   };
   console.log(
-    `Time from a tap on the play circle to the Web Audio clip's start, ${PAGES} fresh pages, ${LATER_TAPS_PER_PAGE} later taps on each` +
+    `Time from a tap on the play circle to the Web Audio clip's start, ${pageCount} fresh pages, ${laterTapsPerPage} later taps on each` +
       ' (the clip is fetched and decoded ahead of the first tap, which also makes the audio context; later taps reuse both):',
   );
   console.table([row('first', first), row('later', later)]);

@@ -6,20 +6,20 @@ import { baseUrl, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
 
-const BURST_COLOURS: Record<string, readonly [number, number, number]> = {
+const burstColours: Record<string, readonly [number, number, number]> = {
   pink: [0xe9, 0x1e, 0x63],
   green: [0x4c, 0xaf, 0x50],
   deepOrange: [0xff, 0x6e, 0x40],
   indigo: [0x3f, 0x51, 0xb5],
   teal: [0x00, 0x96, 0x88],
 };
-const PLAY_GREEN = BURST_COLOURS.green!;
+const playGreen = burstColours.green!;
 
 // Far below what every burst shows at the moments sampled (hundreds of
 // pixels), far above nothing at all.
-const CLEARLY_SEEN = 20;
+const clearlySeen = 20;
 
-const FACES = ['.play-band', '.share-circle', '.rate-circle'] as const;
+const faceSelectors = ['.play-band', '.share-circle', '.rate-circle'] as const;
 
 type Seen = {
   /** Burst-coloured pixels outside the green circle, within the band / beyond it. */
@@ -80,8 +80,8 @@ async function burstSeen(page: Page, before: Buffer, shot: Buffer, area: BurstAr
       first: pngSource(before),
       second: pngSource(shot),
       g: area,
-      colours: BURST_COLOURS,
-      green: PLAY_GREEN,
+      colours: burstColours,
+      green: playGreen,
     },
   );
 }
@@ -118,7 +118,7 @@ async function canvasInk(page: Page): Promise<{ face: string; inked: number; und
       }
       throw new Error('no burst canvas');
     }
-  }, FACES);
+  }, faceSelectors);
 }
 
 const tapPlay = () => tapWithStoppedClock(baseUrl(), browser(), '.play-circle');
@@ -143,13 +143,13 @@ describe('particle burst', () => {
     // The first frames keep most of the burst under the circle; 150 ms in,
     // dashes and triangles stick out on every side.
     const early = await burstSeen(page, before, await at(150), area);
-    expect(early.inBand).toBeGreaterThan(CLEARLY_SEEN);
+    expect(early.inBand).toBeGreaterThan(clearlySeen);
     const mid = await burstSeen(page, before, await at(250), area);
-    expect(mid.beyondBand).toBeGreaterThan(CLEARLY_SEEN);
+    expect(mid.beyondBand).toBeGreaterThan(clearlySeen);
     for (const seen of [early, mid]) {
       expect(seen.strange).toBeLessThan((seen.inBand + seen.beyondBand) / 10);
-      expect(seen.colours.pink).toBeGreaterThan(CLEARLY_SEEN);
-      expect(seen.colours.green).toBeGreaterThan(CLEARLY_SEEN);
+      expect(seen.colours.pink).toBeGreaterThan(clearlySeen);
+      expect(seen.colours.green).toBeGreaterThan(clearlySeen);
     }
 
     // Three frames past the end.
@@ -165,7 +165,7 @@ describe('particle burst', () => {
     for (const ms of [16, 48, 100]) {
       const shot = await at(ms);
       const [play] = await canvasInk(page);
-      expect(play!.underCircle).toBeGreaterThan(CLEARLY_SEEN);
+      expect(play!.underCircle).toBeGreaterThan(clearlySeen);
       expect((await burstSeen(page, before, shot, area)).faceNotGreen).toBe(0);
     }
     await context.close();
@@ -191,7 +191,7 @@ describe('particle burst', () => {
     await page.click('.play-circle');
     // The first burst alone would have ended 20 ms ago.
     const restarted = await burstSeen(page, before, await at(520), area);
-    expect(restarted.inBand + restarted.beyondBand).toBeGreaterThan(CLEARLY_SEEN);
+    expect(restarted.inBand + restarted.beyondBand).toBeGreaterThan(clearlySeen);
     expect(await differingPixels(page, before, await at(748))).toBe(0);
     expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
     await context.close();

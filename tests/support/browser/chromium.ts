@@ -1,6 +1,6 @@
 // Debian's Chromium, driven through playwright-core. Other engines get a
 // module of their own beside this one.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -26,8 +26,18 @@ export async function launchChromiumWithTextSize(fontSize: number): Promise<Brow
   const profile = mkdtempSync(join(tmpdir(), 'tarvokle-profile-'));
   mkdirSync(join(profile, 'Default'));
   writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs: { default_font_size: fontSize } } }));
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     viewport: { width: 400, height: 800 },
   });
+  // The browser may still be writing its profile as the context closes, so
+  // removal retries a while and at worst leaves a temporary folder behind.
+  context.on('close', () => {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 });
+    } catch {
+      // left to the system's temporary-file clean-up
+    }
+  });
+  return context;
 }
