@@ -4,7 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { box, waitForPictures } from '../support/browser/app_page';
 import { recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
 import { launchChromiumWithTextSize } from '../support/browser/chromium';
-import { fireShellEvent, setShellAnswer, shellCalls, shellPage, type ShellCall, type ShellPlatform } from '../support/native_shell';
+import {
+  fireShellEvent,
+  setShellAnswer,
+  shellCacheUri,
+  shellCalls,
+  shellPage,
+  type ShellCall,
+  type ShellPlatform,
+} from '../support/native_shell';
 
 import { baseUrl, chromiumPerFile } from './app';
 
@@ -78,15 +86,11 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     await expect
       .poll(() => callsSince(page, 0))
       .toEqual({
-        ...(platform === 'android'
-          ? {
-              TextZoom: [
-                { methodName: 'set', options: { value: 1 } },
-                { methodName: 'getPreferred', options: {} },
-              ],
-            }
-          : {}),
-        ...(platform === 'ios' ? { TextZoom: [{ methodName: 'getPreferred', options: {} }] } : {}),
+        // iOS sets the web view's text zoom in the plugin's own script, not natively.
+        TextZoom: [
+          ...(platform === 'android' ? [{ methodName: 'set', options: { value: 1 } }] : []),
+          { methodName: 'getPreferred', options: {} },
+        ],
         AdMob: [
           ...listened,
           { methodName: 'initialize', options: { tagForChildDirectedTreatment: true } },
@@ -111,7 +115,7 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     expect(Filesystem).toHaveLength(1);
     expect(write).toEqual({ path: 'Vedovev.mp3', directory: 'CACHE', recursive: true });
     expect(sha256(Buffer.from(String(data), 'base64'))).toBe(await servedClipSha256(page));
-    const uri = `${platform === 'android' ? 'file:///data/user/0/com.quorvelin.tarvokle/cache' : 'file:///var/mobile/Containers/Data/Application/T/Library/Caches'}/Vedovev.mp3`;
+    const uri = `${shellCacheUri[platform]}/Vedovev.mp3`;
     expect(Share).toEqual([{ methodName: 'share', options: { title: 'Title', text: 'Meme - Tarvokle', files: [uri] } }]);
 
     from = (await shellCalls(page)).length;

@@ -41,15 +41,18 @@ export function pluginHeaders(platform: ShellPlatform): Header[] {
   ];
 }
 
+/** Where each phone keeps the app's cache directory. */
+export const shellCacheUri: Record<ShellPlatform, string> = {
+  android: 'file:///data/user/0/com.quorvelin.tarvokle/cache',
+  ios: 'file:///var/mobile/Containers/Data/Application/T/Library/Caches',
+};
+
 /** Answers the native side gives unless a test sets others. */
 export function defaultAnswers(platform: ShellPlatform): Record<string, ShellAnswer> {
-  const cache =
-    platform === 'android'
-      ? 'file:///data/user/0/com.quorvelin.tarvokle/cache'
-      : 'file:///var/mobile/Containers/Data/Application/T/Library/Caches';
+  const file = `${shellCacheUri[platform]}/Vedovev.mp3`;
   return {
-    'Filesystem.writeFile': { data: { uri: `${cache}/Vedovev.mp3` } },
-    'Filesystem.getUri': { data: { uri: `${cache}/Vedovev.mp3` } },
+    'Filesystem.writeFile': { data: { uri: file } },
+    'Filesystem.getUri': { data: { uri: file } },
     'AppLauncher.canOpenUrl': { data: { value: true } },
     'AppLauncher.openUrl': { data: { completed: true } },
     'TextZoom.getPreferred': { data: { value: 1 } },
