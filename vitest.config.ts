@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { assetIntegrity } from './build/asset_integrity.ts';
 import { buildSettingsDefine } from './build/settings.ts';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), assetIntegrity()],
   // Unit tests check the app against its committed defaults, whatever the
   // shell exports for a build.
   define: buildSettingsDefine({}),

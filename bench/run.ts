@@ -7,6 +7,8 @@ const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./particles_bench'),
   () => import('./burst_frames_bench'),
   () => import('./tap_to_sound_bench'),
+  () => import('./share_sheet_bench'),
+  () => import('./startup_bench'),
 ];
 
 for (const load of benchmarks) {

@@ -1,39 +1,54 @@
-import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { transformWithOxc, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentRevision, subresourceIntegrity } from './integrity.ts';
 import { shellChunks } from './shell_chunks.ts';
 
-const workerSource = fileURLToPath(new URL('../src/offline/service_worker.ts', import.meta.url));
+type ManifestEntry = { url: string; revision: string | null; size: number; integrity?: string };
 
 /**
- * Writes sw.js next to the built app, with the list of every file the build
- * produced, so that the installed app works offline from its first visit.
+ * Writes sw.js, the service worker that keeps the installed app on the
+ * device, with the list of every built file and each file's hash.
+ *
+ * Every entry gets a revision, so the worker fetches it past the browser's
+ * HTTP cache, and an integrity hash, so a corrupt or cut-short answer fails
+ * the install instead of being kept: the version already installed then
+ * goes on serving.
  */
-export function offlineApp(publicDir = fileURLToPath(new URL('../public', import.meta.url))): Plugin {
-  return {
-    name: 'offline-app',
+export function offlineApp(): Plugin[] {
+  let outDir = resolve('dist');
+  const findOutDir: Plugin = {
+    name: 'offline-app-out-dir',
     apply: 'build',
-    async generateBundle(_options, bundle) {
-      // The phone apps' own chunks are never loaded on the web, so the offline copy leaves them out.
-      const built = Object.keys(bundle).filter(
-        (name) => name !== 'index.html' && !name.endsWith('.map') && !name.startsWith(`${shellChunks}/`),
-      );
-      const copied = readdirSync(publicDir);
-      const urls = ['./', ...built, ...copied].map((name) => (name === './' ? name : `./${name}`));
-      const fingerprint = createHash('sha256');
-      for (const [name, output] of Object.entries(bundle)) {
-        fingerprint.update(name).update(output.type === 'chunk' ? output.code : output.source);
-      }
-      for (const name of copied) fingerprint.update(name).update(readFileSync(`${publicDir}/${name}`));
-      const { code } = await transformWithOxc(readFileSync(workerSource, 'utf8'), workerSource, { lang: 'ts' });
-      fingerprint.update(code);
-      const cacheName = `tarvokle-${fingerprint.digest('hex').slice(0, 12)}`;
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: `const precacheUrls = ${JSON.stringify(urls)};\nconst cacheName = ${JSON.stringify(cacheName)};\n${code}`,
-      });
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
     },
   };
+  const withHashes = async (entries: ManifestEntry[]) => ({
+    manifest: entries.map((entry) => {
+      const bytes = readFileSync(join(outDir, entry.url));
+      return { ...entry, revision: contentRevision(bytes), integrity: subresourceIntegrity(bytes) };
+    }),
+  });
+  return [
+    findOutDir,
+    ...VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/offline',
+      filename: 'sw.ts',
+      // The app registers the worker itself, on the web only (see main.tsx).
+      injectRegister: false,
+      // public/manifest.webmanifest describes the app; nothing is generated.
+      manifest: false,
+      includeManifestIcons: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,mp3,jpg,png,svg,webmanifest}'],
+        // The phone apps' own chunks are never loaded on the web, so the offline copy leaves them out.
+        globIgnores: ['sw.js', `${shellChunks}/**`],
+        manifestTransforms: [withHashes],
+        rollupFormat: 'iife',
+      },
+    }),
+  ];
 }

@@ -4,6 +4,7 @@ import { webTestBannerEnabled } from './app/build_settings';
 import { HomePage } from './app/home_page';
 import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
+import { registerOfflineApp } from './platform/web/offline_app';
 import './app/home.css';
 
 /** Hands the root page to Preact; from then on taps and frames drive everything. */
@@ -12,10 +13,8 @@ export async function main(): Promise<void> {
   if (!root) throw new Error('The page has no #app element');
   const shell = shellName();
   render(<HomePage platform={await platformFor(shell)} />, root);
-  if (!shell && import.meta.env.PROD && 'serviceWorker' in navigator) {
-    // Offline support is a bonus: a browser that refuses it still runs the app.
-    navigator.serviceWorker.register('./sw.js').catch(() => {});
-  }
+  // The web set alone installs the app for offline use: the phone apps carry it already.
+  if (!shell) registerOfflineApp();
 }
 
 /**

@@ -6,6 +6,8 @@ import { openAppPage, type AppPage, type OpenOptions } from '../support/browser/
 import { launchChromium } from '../support/browser/chromium';
 
 export const baseUrl = () => inject('baseUrl');
+/** The folder of the served build. */
+export const appDir = () => inject('appDir');
 
 export function openApp(target: Browser | BrowserContext, options?: OpenOptions): Promise<AppPage> {
   return openAppPage(baseUrl(), target, options);

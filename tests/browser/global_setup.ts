@@ -5,6 +5,8 @@ import { serveFreshBuild } from '../support/browser/served_app';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The folder of the build being served. */
+    appDir: string;
   }
 }
 
@@ -16,5 +18,6 @@ export default async function setup(project: TestProject) {
   chromiumPath();
   const app = await serveFreshBuild();
   project.provide('baseUrl', app.url);
+  project.provide('appDir', app.dir);
   return app.stop;
 }

@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, type Dirent } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { waitForPictures } from '../support/browser/app_page';
 import { recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
-import { baseUrl, chromiumPerFile, openApp } from './app';
+import { appDir, baseUrl, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
 
@@ -31,6 +34,23 @@ describe('installed web app', () => {
     expect(manifest).toMatchObject({ name: 'Tarvokle', display: 'standalone', start_url: './' });
     for (const icon of manifest.icons as { src: string }[]) {
       expect((await fetch(new URL(icon.src, baseUrl()))).ok).toBe(true);
+    }
+  });
+
+  it('keeps every built file with its hash and a revision, so a bad answer fails the install', () => {
+    const dir = appDir();
+    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+    const entries = JSON.parse(worker.match(/\[\{"integrity".*?\}\]/)![0]) as { url: string; revision: string; integrity: string }[];
+    const built = (readdirSync(dir, { recursive: true, withFileTypes: true }) as Dirent[])
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+      // The phone apps' own chunks are never loaded on the web.
+      .filter((name) => name !== 'sw.js' && !name.startsWith('assets/shell/'));
+    expect(entries.map((entry) => entry.url).sort()).toEqual(built.sort());
+    for (const entry of entries) {
+      const bytes = readFileSync(join(dir, entry.url));
+      expect(entry.integrity).toBe('sha384-' + createHash('sha384').update(bytes).digest('base64'));
+      expect(entry.revision).toMatch(/^[0-9a-f]{16}$/);
     }
   });
 });

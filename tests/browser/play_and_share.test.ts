@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
+import { appConsoleLines } from '../support/console_lines';
 import { differingPixels } from '../support/browser/page_pixels';
 import { baseUrl, chromiumPerFile, openApp } from './app';
 
@@ -42,7 +43,7 @@ describe('play control', () => {
     await page.waitForTimeout(700);
     expect(await audioStarts(page)).toEqual([]);
     expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
-    expect(consoleLines.filter((line) => !line.includes('404') && !line.startsWith('BannerAd event '))).toEqual([]);
+    expect(appConsoleLines(consoleLines).filter((line) => !line.startsWith('BannerAd event '))).toEqual([]);
     await context.close();
   });
 });

@@ -40,6 +40,54 @@ describe('banner', () => {
   });
 });
 
+describe('test banner note', () => {
+  it('opens as a modal dialog: focus stays inside, Esc or "Fechar" closes it, and focus returns to the banner', async () => {
+    const { page, consoleLines, pageErrors } = await openApp(browser());
+    const banner = page.getByRole('button', { name: /Anúncio de teste/ });
+    await banner.waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? null);
+    const closed = async () => {
+      await expect.poll(() => page.locator('dialog').count()).toBe(0);
+      expect(await banner.evaluate((element) => element === document.activeElement)).toBe(true);
+    };
+
+    await banner.click();
+    const dialog = page.getByRole('dialog', { name: 'Anúncio de teste' });
+    await dialog.waitFor();
+    expect(await focused()).toBe('Fechar');
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await focused()).toBe('Fechar');
+    }
+    // The app behind it cannot be reached while it is open.
+    await page
+      .locator('.play-circle')
+      .click({ timeout: 500, trial: true })
+      .then(
+        () => expect.fail('the play control took a click through the dialog'),
+        () => {},
+      );
+    await page.keyboard.press('Escape');
+    await closed();
+
+    await banner.click();
+    await dialog.waitFor();
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await closed();
+
+    expect(consoleLines.slice(3)).toEqual([
+      'BannerAd event clicked',
+      'BannerAd event opened',
+      'BannerAd event closed',
+      'BannerAd event clicked',
+      'BannerAd event opened',
+      'BannerAd event closed',
+    ]);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('rate control', () => {
   it('asks for a review once per tap; in a browser that surfaces only as an unhandled error', async () => {
     const { page, pageErrors } = await openApp(browser());

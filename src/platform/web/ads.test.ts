@@ -56,13 +56,15 @@ describe('web test banner', () => {
     events.length = 0;
 
     shownBanners()[0]!.click();
-    const note = document.querySelector<HTMLElement>('[role="dialog"]');
-    expect(note).not.toBeNull();
+    const note = document.querySelector<HTMLDialogElement>('dialog');
+    expect(note?.open).toBe(true);
+    expect(note!.getAttribute('aria-label')).toBe('Anúncio de teste');
     expect(events).toEqual(['clicked', 'opened']);
 
     note!.querySelector('button')!.click();
-    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    await expect.poll(() => document.querySelector('dialog')).toBeNull();
     expect(events).toEqual(['clicked', 'opened', 'closed']);
+    expect(document.activeElement).toBe(shownBanners()[0]);
   });
 
   it('reports failed-to-load and shows nothing when turned off', async () => {

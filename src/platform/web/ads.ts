@@ -35,117 +35,134 @@ class WebTestBanner implements Banner {
   readonly targeting: BannerOptions['targeting'];
   readonly listener: BannerOptions['listener'];
 
-  readonly #enabled: boolean;
-  readonly #document: Document;
-  readonly #room: SettableLiveValue<BannerRoom>;
-  #latestLoad: Promise<boolean> | null = null;
-  #element: HTMLElement | null = null;
-  #overlay: HTMLElement | null = null;
-  #seen = false;
-  #disposed = false;
+  private readonly _enabled: boolean;
+  private readonly _document: Document;
+  private readonly _room: SettableLiveValue<BannerRoom>;
+  private _latestLoad: Promise<boolean> | null = null;
+  private _element: HTMLElement | null = null;
+  private _overlay: HTMLElement | null = null;
+  private _seen = false;
+  private _disposed = false;
 
   constructor(options: BannerOptions, enabled: boolean, doc: Document, room: SettableLiveValue<BannerRoom>) {
     this.adUnitId = options.adUnitId;
     this.size = options.size;
     this.targeting = options.targeting;
     this.listener = options.listener;
-    this.#enabled = enabled;
-    this.#document = doc;
-    this.#room = room;
+    this._enabled = enabled;
+    this._document = doc;
+    this._room = room;
   }
 
   load(): Promise<boolean> {
-    this.#latestLoad = this.#fetch();
-    return this.#latestLoad;
+    this._latestLoad = this._fetch();
+    return this._latestLoad;
   }
 
   async show(placement: BannerPlacement): Promise<boolean> {
     // The app asks to show right after asking to load, so wait for that load.
-    const loaded = (await this.#latestLoad) ?? false;
-    if (!loaded || this.#disposed || !this.#element) return false;
-    this.#place(this.#element, placement);
-    if (!this.#seen) {
-      this.#seen = true;
+    const loaded = (await this._latestLoad) ?? false;
+    if (!loaded || this._disposed || !this._element) return false;
+    this._place(this._element, placement);
+    if (!this._seen) {
+      this._seen = true;
       this.listener('impression');
     }
     return true;
   }
 
   async dispose(): Promise<boolean> {
-    if (this.#disposed) return false;
-    this.#disposed = true;
-    const shown = this.#element?.isConnected ?? false;
-    this.#element?.remove();
-    this.#overlay?.remove();
-    if (shown) this.#room.set(noRoom);
+    if (this._disposed) return false;
+    this._disposed = true;
+    const shown = this._element?.isConnected ?? false;
+    this._element?.remove();
+    this._overlay?.remove();
+    if (shown) this._room.set(noRoom);
     return true;
   }
 
-  async #fetch(): Promise<boolean> {
+  private async _fetch(): Promise<boolean> {
     // A real ad arrives later, never within the call that asked for it.
     await Promise.resolve();
-    if (this.#disposed) return false;
-    if (!this.#enabled) {
+    if (this._disposed) return false;
+    if (!this._enabled) {
       this.listener('failedToLoad');
       return false;
     }
-    this.#element ??= this.#draw();
+    this._element ??= this._draw();
     this.listener('loaded');
     return true;
   }
 
-  #draw(): HTMLElement {
-    const banner = this.#make('button', 'ad-test-banner');
+  private _draw(): HTMLElement {
+    const banner = this._make('button', 'ad-test-banner');
     banner.type = 'button';
     // Sizes through the CSSOM: the page's style policy forbids style attributes.
     banner.style.width = `${this.size.width}px`;
     banner.style.height = `${this.size.height}px`;
-    banner.append(this.#make('span', 'ad-test-banner__title', 'Anúncio de teste'), this.#make('span', 'ad-test-banner__badge', 'Test ad'));
-    banner.addEventListener('click', () => this.#open());
+    banner.append(this._make('span', 'ad-test-banner__title', 'Anúncio de teste'), this._make('span', 'ad-test-banner__badge', 'Test ad'));
+    banner.addEventListener('click', () => this._open());
     return banner;
   }
 
-  #place(banner: HTMLElement, { anchorEdge, anchorOffset, horizontalCenterOffset }: BannerPlacement) {
+  private _place(banner: HTMLElement, { anchorEdge, anchorOffset, horizontalCenterOffset }: BannerPlacement) {
     banner.classList.toggle('ad-test-banner--top', anchorEdge === 'top');
     banner.style.setProperty('--ad-anchor-offset', `${anchorOffset}px`);
     banner.style.setProperty('--ad-center-offset', `${horizontalCenterOffset}px`);
-    if (!banner.isConnected) this.#document.body.append(banner);
+    if (!banner.isConnected) this._document.body.append(banner);
     const taken = this.size.height + anchorOffset;
-    this.#room.set(anchorEdge === 'top' ? { top: taken, bottom: 0 } : { top: 0, bottom: taken });
+    this._room.set(anchorEdge === 'top' ? { top: taken, bottom: 0 } : { top: 0, bottom: taken });
   }
 
   // A click on a real ad opens the advertiser's page over the app; the test
   // ad opens a note in its place, so the whole click-open-close round runs.
-  #open() {
+  // The note is a modal dialog: the app behind it cannot be reached, Esc or
+  // "Fechar" closes it, and focus goes back to the banner.
+  private _open() {
     this.listener('clicked');
-    if (this.#overlay?.isConnected) return;
-    const overlay = this.#make('div', 'ad-test-overlay');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Anúncio de teste');
-    const card = this.#make('div', 'ad-test-overlay__card');
-    const close = this.#make('button', 'ad-test-overlay__close', 'Fechar');
+    if (this._overlay?.isConnected) return;
+    const dialog = this._make('dialog', 'ad-test-overlay');
+    dialog.setAttribute('aria-label', 'Anúncio de teste');
+    const card = this._make('div', 'ad-test-overlay__card');
+    const close = this._make('button', 'ad-test-overlay__close', 'Fechar');
     close.type = 'button';
-    close.addEventListener('click', () => {
-      overlay.remove();
-      this.listener('closed');
-    });
+    close.addEventListener('click', () => dialog.close());
     card.append(
-      this.#make('p', 'ad-test-overlay__title', 'Anúncio de teste · Test ad'),
-      this.#make('p', 'ad-test-overlay__text', 'Aqui abriria a página do anunciante.'),
+      this._make('p', 'ad-test-overlay__title', 'Anúncio de teste · Test ad'),
+      this._make('p', 'ad-test-overlay__text', 'Aqui abriria a página do anunciante.'),
       close,
     );
-    overlay.append(card);
-    this.#document.body.append(overlay);
-    this.#overlay = overlay;
+    dialog.append(card);
+    const keepFocusInside = (event: KeyboardEvent) => trapTab(dialog, event);
+    this._document.addEventListener('keydown', keepFocusInside, true);
+    dialog.addEventListener('close', () => {
+      this._document.removeEventListener('keydown', keepFocusInside, true);
+      dialog.remove();
+      this.listener('closed');
+      if (this._element?.isConnected) this._element.focus();
+    });
+    this._document.body.append(dialog);
+    this._overlay = dialog;
+    dialog.showModal();
     this.listener('opened');
     close.focus();
   }
 
-  #make<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
-    const element = this.#document.createElement(tag);
+  private _make<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
+    const element = this._document.createElement(tag);
     element.className = className;
     if (text !== undefined) element.textContent = text;
     return element;
   }
+}
+
+/** Tab and Shift+Tab go round the dialog's own controls and never leave it. */
+function trapTab(dialog: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || !dialog.isConnected) return;
+  const controls = [...dialog.querySelectorAll<HTMLElement>('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])')];
+  if (controls.length === 0) return;
+  const at = controls.indexOf(dialog.ownerDocument.activeElement as HTMLElement);
+  const next = at === -1 ? 0 : (at + (event.shiftKey ? controls.length - 1 : 1)) % controls.length;
+  event.preventDefault();
+  controls[next]!.focus();
 }

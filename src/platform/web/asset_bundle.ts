@@ -8,20 +8,69 @@ const bundled = import.meta.glob<string>('/assets/*.{mp3,jpg}', {
   import: 'default',
 });
 
-const urls = new Map(Object.entries(bundled).map(([path, url]) => [path.slice(1), url]));
+// Each file's hash as the build saw it, to refuse a corrupt or cut-short copy.
+const hashes = import.meta.glob<string>('/assets/*.{mp3,jpg}', {
+  eager: true,
+  query: '?integrity',
+  import: 'default',
+});
 
-export function createWebAssetBundle(fetchFile: typeof fetch = (...args) => fetch(...args)): AssetBundle {
-  const url = (key: string): string => {
-    const found = urls.get(key);
+const bundledFiles = new Map(Object.entries(bundled).map(([path, url]) => [path.slice(1), { url, integrity: hashes[path] }] as const));
+
+export type BundledFile = { readonly url: string; readonly integrity?: string };
+
+export type WebAssetBundleOptions = {
+  /** Keys fetched right after start-up, so the first tap that needs them finds them ready. */
+  readonly preload?: readonly string[];
+  readonly fetchFile?: typeof fetch;
+  readonly files?: ReadonlyMap<string, BundledFile>;
+};
+
+/**
+ * Each asset is fetched once and its bytes kept for the run, so every tap
+ * after the first (or after the preload) reads them without the network.
+ *
+ * A fetched file must match the build's hash: a corrupt or cut-short copy
+ * is refused like a missing one. A failed fetch is not kept, and the next
+ * load asks the network again, past any copy the browser kept.
+ */
+export function createWebAssetBundle({
+  preload = [],
+  fetchFile = (...args) => fetch(...args),
+  files = bundledFiles,
+}: WebAssetBundleOptions = {}): AssetBundle {
+  const loaded = new Map<string, Promise<Uint8Array>>();
+  const failedBefore = new Set<string>();
+  const file = (key: string): BundledFile => {
+    const found = files.get(key);
     if (found === undefined) throw new Error(`Unable to find asset "${key}"`);
     return found;
   };
-  return {
-    url,
-    async load(key) {
-      const response = await fetchFile(url(key));
-      if (!response.ok) throw new Error(`Unable to load asset "${key}": HTTP ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
-    },
+  const fetchBytes = async (key: string): Promise<Uint8Array> => {
+    const { url, integrity } = file(key);
+    let response: Response;
+    try {
+      response = await fetchFile(url, { integrity, cache: failedBefore.has(key) ? 'reload' : 'default' });
+    } catch (failure) {
+      throw new Error(`Unable to load asset "${key}": ${failure instanceof Error ? failure.message : String(failure)}`);
+    }
+    if (!response.ok) throw new Error(`Unable to load asset "${key}": HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
   };
+  const load = (key: string): Promise<Uint8Array> => {
+    let pending = loaded.get(key);
+    if (!pending) {
+      pending = fetchBytes(key);
+      loaded.set(key, pending);
+      pending.catch(() => {
+        loaded.delete(key);
+        failedBefore.add(key);
+      });
+    }
+    // Each caller gets its own copy: the kept bytes stay as fetched.
+    return pending.then((bytes) => bytes.slice());
+  };
+  // Right after start-up, so the first screen is not kept waiting for it.
+  if (preload.length) setTimeout(() => preload.forEach((key) => load(key).catch(() => {})), 0);
+  return { url: (key) => file(key).url, load };
 }

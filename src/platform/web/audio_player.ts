@@ -34,9 +34,13 @@ export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: r
     return pending;
   };
 
-  if (options.preload?.length && typeof OfflineAudioContext === 'function') {
-    const offline = new OfflineAudioContext(1, 1, 44100);
-    for (const key of options.preload) decode(offline, key).catch(() => {});
+  const preload = options.preload ?? [];
+  if (preload.length && typeof OfflineAudioContext === 'function') {
+    // Right after start-up, so the first screen is not kept waiting for it.
+    setTimeout(() => {
+      const offline = new OfflineAudioContext(1, 1, 44100);
+      for (const key of preload) if (!decoded.has(key)) decode(offline, key).catch(() => {});
+    }, 0);
   }
 
   const stop = (): void => {

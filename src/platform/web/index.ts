@@ -11,15 +11,18 @@ import { createWebTextScale } from './text_scale';
 import { createWebUrlLauncher } from './url_launcher';
 
 export function createWebPlatform(options: { testBannerEnabled: boolean; preloadAudio?: readonly string[] }): Platform {
-  const assets = createWebAssetBundle();
+  // The clip is fetched once, ahead of the first tap: a share must reach the
+  // sheet while the tap still counts as the user's, even on a slow network.
+  const assets = createWebAssetBundle({ preload: options.preloadAudio });
+  const temporaryDirectory = createWebTemporaryDirectory();
   return {
     name: 'web',
     assets,
     console: webConsole,
     createAudioPlayer: () => createWebAudioPlayer(assets, { preload: options.preloadAudio }),
     share: createShareFacility({
-      temporaryDirectory: createWebTemporaryDirectory(),
-      shareSheet: createWebShareSheet(),
+      temporaryDirectory,
+      shareSheet: createWebShareSheet(temporaryDirectory),
       console: webConsole,
     }),
     reviewService: webReviewService,

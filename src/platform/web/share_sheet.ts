@@ -1,5 +1,5 @@
 import type { ShareRequest, ShareSheet } from '../share_sheet';
-import { fileHandle } from './temporary_directory';
+import type { WebTemporaryDirectory } from './temporary_directory';
 
 type Sharing = Pick<Navigator, 'share' | 'canShare'>;
 
@@ -9,13 +9,13 @@ type Sharing = Pick<Navigator, 'share' | 'canShare'>;
  * saved under its name instead, which is what a desktop user expects.
  */
 export function createWebShareSheet(
-  storage: StorageManager = navigator.storage,
+  directory: Pick<WebTemporaryDirectory, 'readFile'>,
   sharing: Partial<Sharing> = navigator,
   download: (file: File) => void = downloadFile,
 ): ShareSheet {
   return {
     async send({ title, name, mimeType, text }: ShareRequest) {
-      const stored = await (await fileHandle(storage, `/${name}`, false)).getFile();
+      const stored = await directory.readFile(`/${name}`);
       const file = new File([stored], name, { type: mimeType });
       const data: ShareData = { files: [file], title, text };
       if (!sharing.share || !sharing.canShare?.(data)) {

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { createWebAssetBundle } from './asset_bundle';
+
+const files = new Map([['assets/risada.mp3', { url: './assets/risada-abc.mp3', integrity: 'sha384-abc' }]]);
+
+type Asked = { url: string; integrity?: string; cache?: RequestCache };
+
+function scriptedFetch(answers: (() => Response | Promise<Response>)[]) {
+  const asked: Asked[] = [];
+  const fetchFile = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    asked.push({ url: String(input), integrity: init?.integrity, cache: init?.cache });
+    return (answers.shift() ?? (() => new Response(new Uint8Array([9]))))();
+  }) as typeof fetch;
+  return { asked, fetchFile };
+}
+
+describe('web asset bundle', () => {
+  it('fetches a preloaded asset once, right after start-up, before anyone asks, and hands each caller its own copy', async () => {
+    const { asked, fetchFile } = scriptedFetch([() => new Response(new Uint8Array([1, 2, 3]))]);
+    const bundle = createWebAssetBundle({ preload: ['assets/risada.mp3'], fetchFile, files });
+    expect(asked).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([{ url: './assets/risada-abc.mp3', integrity: 'sha384-abc', cache: 'default' }]);
+    const first = await bundle.load('assets/risada.mp3');
+    first.fill(0);
+    expect([...(await bundle.load('assets/risada.mp3'))]).toEqual([1, 2, 3]);
+    expect(asked).toHaveLength(1);
+  });
+
+  it.each([
+    ['missing', () => new Response('gone', { status: 404 }), 'Unable to load asset "assets/risada.mp3": HTTP 404'],
+    [
+      'not the built file',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Unable to load asset "assets/risada.mp3": Failed to fetch',
+    ],
+  ])('refuses a file that is %s, keeps nothing, and asks the network again next time', async (_case, answer, message) => {
+    const { asked, fetchFile } = scriptedFetch([answer]);
+    const bundle = createWebAssetBundle({ fetchFile, files });
+    await expect(bundle.load('assets/risada.mp3')).rejects.toThrow(message);
+    expect([...(await bundle.load('assets/risada.mp3'))]).toEqual([9]);
+    // The browser may have kept the bad copy; the second fetch goes past it.
+    expect(asked.map((request) => request.cache)).toEqual(['default', 'reload']);
+    expect(asked.every((request) => request.integrity === 'sha384-abc')).toBe(true);
+  });
+
+  it('refuses a key the build does not know', async () => {
+    const bundle = createWebAssetBundle({ files });
+    expect(() => bundle.url('assets/other.mp3')).toThrow('Unable to find asset "assets/other.mp3"');
+  });
+
+  it('knows every asset the app ships', () => {
+    const bundle = createWebAssetBundle();
+    for (const key of ['assets/risada.mp3', 'assets/pessoa.jpg']) expect(bundle.url(key)).toMatch(/\.(mp3|jpg)$/);
+  });
+});

@@ -1,0 +1,198 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildAppInto, removeBuilds } from '../support/app_builds';
+import { recordAudioStarts, type AudioStart } from '../support/browser/audio_starts';
+import { differingPixels } from '../support/browser/page_pixels';
+import { appConsoleLines } from '../support/console_lines';
+import { startFaultServer, type FaultServer, type FileFault } from '../support/fault_server';
+import { watchWorkerVersions, type WorkerVersions } from '../support/worker_versions';
+import { appDir, chromiumPerFile } from './app';
+
+const browser = chromiumPerFile();
+let server: FaultServer;
+beforeAll(async () => void (server = await startFaultServer(appDir())));
+afterAll(async () => {
+  await server?.stop();
+  removeBuilds();
+});
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  server.set({ root: appDir(), rules: [], cacheableIndex: false });
+});
+
+const clip = /\/assets\/risada-[^/]+\.mp3$/;
+// A later release: one build setting differs, so the script and its name change.
+const nextBuild = { TARVOKLE_DEVELOPER_PROFILE_URL: 'https://www.instagram.com/quorvelin.next' };
+const scriptOf = (page: Page) => page.evaluate(() => document.querySelector('script')!.src);
+
+type Watched = { page: Page; consoleLines: string[]; pageErrors: Error[]; workers: WorkerVersions };
+
+async function openFreshApp(): Promise<Watched> {
+  context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+  await context.addInitScript(recordAudioStarts);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  const workers = await watchWorkerVersions(page);
+  await page.goto(server.url);
+  await shown(page);
+  return { page, consoleLines, pageErrors, workers };
+}
+
+/** The screen is there: its heading, and every picture decoded. */
+async function shown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.heading')?.textContent === 'Meme - Tarvokle' &&
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+/** Asks the browser to look for a new build now, as it does on its own on later visits. */
+const checkForUpdate = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update().catch(() => {});
+  });
+
+type Recorded = { audioStarts: AudioStart[] };
+
+/** Taps play; the length of the clip that started, or null when none did. */
+async function tapPlay(page: Page): Promise<number | null> {
+  const before = await page.evaluate(() => (window as unknown as Recorded).audioStarts.length);
+  await page.click('.play-circle');
+  try {
+    await page.waitForFunction((n) => (window as unknown as Recorded).audioStarts.length > n, before, { timeout: 3000 });
+  } catch {
+    return null;
+  }
+  return page.evaluate(() => (window as unknown as Recorded).audioStarts.at(-1)!.duration);
+}
+
+const fullClip = (seconds: number | null) => seconds !== null && seconds > 1;
+const appLines = (lines: string[]) => appConsoleLines(lines).filter((line) => !line.startsWith('BannerAd event '));
+
+describe('a clip that comes wrong on the first visit', () => {
+  it.each<FileFault>(['missing', 'corrupt', 'truncated'])(
+    'when %s: the tap plays nothing and changes nothing, no worker keeps it, and once mended it plays in full, offline too',
+    async (fault) => {
+      server.set({ rules: [{ path: clip, fault }] });
+      const { page, consoleLines, pageErrors, workers } = await openFreshApp();
+      expect(await workers.settledAfter(0)).toBe('redundant');
+
+      const before = await page.screenshot();
+      expect(await tapPlay(page)).toBeNull();
+      await expect.poll(() => pageErrors.length).toBe(1);
+      expect(pageErrors[0]!.message).toContain('Unable to load audio source asset:///assets/risada.mp3');
+      await page.waitForTimeout(700); // the burst has run its course
+      expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
+
+      server.set({ rules: [] });
+      // The next tap fetches again, past whatever the browser kept.
+      expect(fullClip(await tapPlay(page))).toBe(true);
+
+      const seen = workers.count;
+      await page.reload();
+      await shown(page);
+      expect(await workers.settledAfter(seen)).toBe('activated');
+      expect(fullClip(await tapPlay(page))).toBe(true);
+
+      await context!.setOffline(true);
+      await page.reload();
+      await shown(page);
+      expect(fullClip(await tapPlay(page))).toBe(true);
+      expect(pageErrors).toHaveLength(1);
+      expect(appLines(consoleLines)).toEqual([]);
+    },
+  );
+});
+
+describe('an installed app and a server in trouble', () => {
+  it.each([
+    ['answers 503 to everything', { path: /.*/, fault: 'unavailable' as const }],
+    ['answers after 8 s', { path: /.*/, delayMs: 8000 }],
+  ])('when the server %s, opens the installed app without asking it, and plays', async (_case, rule) => {
+    const { page, consoleLines, pageErrors, workers } = await openFreshApp();
+    expect(await workers.settledAfter(0)).toBe('activated');
+    server.set({ rules: [rule] });
+    const asked = server.requests.length;
+    await page.reload();
+    await shown(page);
+    // Only the browser's own check for a new build may reach the server.
+    expect(server.requests.slice(asked).filter((request) => request.path !== '/sw.js')).toEqual([]);
+    expect(fullClip(await tapPlay(page))).toBe(true);
+    expect(pageErrors).toEqual([]);
+    expect(appLines(consoleLines)).toEqual([]);
+  });
+
+  it('keeps serving the installed version while a new build arrives broken, and takes the build once it is whole', async () => {
+    const next = await buildAppInto('next', { env: nextBuild });
+    const { page, pageErrors, workers } = await openFreshApp();
+    expect(await workers.settledAfter(0)).toBe('activated');
+    const installedScript = await scriptOf(page);
+
+    // Its script is new (the clip is the same and is kept from the installed build).
+    server.set({ root: next, rules: [{ path: /\/assets\/index-[^/]+\.js$/, fault: 'truncated' }] });
+    let seen = workers.count;
+    await checkForUpdate(page);
+    expect(await workers.settledAfter(seen)).toBe('redundant');
+    await page.reload();
+    await shown(page);
+    expect(await scriptOf(page)).toBe(installedScript);
+    expect(fullClip(await tapPlay(page))).toBe(true);
+
+    server.set({ rules: [] });
+    seen = workers.count;
+    await checkForUpdate(page);
+    expect(await workers.settledAfter(seen)).toBe('activated');
+    await page.reload();
+    await shown(page);
+    expect(await scriptOf(page)).not.toBe(installedScript);
+    expect(fullClip(await tapPlay(page))).toBe(true);
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+});
+
+describe('a host that lets the browser keep index.html', () => {
+  it('never shows a blank page across new builds, and takes a build that changed only index.html', async () => {
+    const [next, marked] = await Promise.all([
+      buildAppInto('next', { env: nextBuild }),
+      buildAppInto('marked', { env: nextBuild, indexMark: 'marked' }),
+    ]);
+    server.set({ cacheableIndex: true });
+    const { page, pageErrors, consoleLines, workers } = await openFreshApp();
+    expect(await workers.settledAfter(0)).toBe('activated');
+    const first = await scriptOf(page);
+    const mark = () => page.evaluate(() => document.querySelector('meta[name="tarvokle-test-build"]')?.getAttribute('content') ?? null);
+
+    server.set({ root: next });
+    let seen = workers.count;
+    await page.reload();
+    await shown(page);
+    expect(await scriptOf(page)).toBe(first);
+    expect(await workers.settledAfter(seen)).toBe('activated');
+    await page.reload();
+    await shown(page);
+    const second = await scriptOf(page);
+    expect(second).not.toBe(first);
+    expect(fullClip(await tapPlay(page))).toBe(true);
+
+    server.set({ root: marked });
+    seen = workers.count;
+    await page.reload();
+    await shown(page);
+    expect(await workers.settledAfter(seen)).toBe('activated');
+    await page.reload();
+    await shown(page);
+    expect({ script: await scriptOf(page), mark: await mark() }).toEqual({ script: second, mark: 'marked' });
+    expect(fullClip(await tapPlay(page))).toBe(true);
+
+    expect(pageErrors).toEqual([]);
+    expect(appLines(consoleLines)).toEqual([]);
+  }, 90_000);
+});
