@@ -247,12 +247,14 @@ describe('particle burst', () => {
     const frames = await page.evaluate(() => (window as unknown as { frames: { at: number; inked: number }[] }).frames);
 
     expect(frames[0]!.inked).toBeGreaterThan(0);
-    const ending = frames.findIndex((frame) => frame.inked === 0);
-    // Every frame stamped before the end shows the burst, the first one after
-    // it clears the canvas, and nothing is painted after that.
-    expect(frames.slice(0, ending).every((frame) => frame.at < 500 + 20)).toBe(true);
+    // Every frame stamped before the end paints the burst (its last frames
+    // may already have faded to nothing), the first one after it clears the
+    // canvas, and nothing is painted after that.
+    const ending = frames.length - 1;
+    expect(frames[ending]!.inked).toBe(0);
     expect(frames[ending]!.at).toBeGreaterThanOrEqual(500 - 20);
-    expect(frames.length).toBe(ending + 1);
+    expect(frames.slice(0, ending).every((frame) => frame.at < 500 + 20)).toBe(true);
+    expect(frames.slice(0, ending).every((frame) => frame.inked > 0 || frame.at > 400)).toBe(true);
     expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBe(0);
     await page.close();
   });

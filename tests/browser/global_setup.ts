@@ -1,6 +1,8 @@
 import type { TestProject } from 'vitest/node';
 import { chromiumPath } from '../support/browser/chromium';
+import { firefoxPath } from '../support/browser/firefox';
 import { serveFreshBuild } from '../support/browser/served_app';
+import { miniBrowserPath } from '../support/browser/webkit';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,7 +17,10 @@ declare module 'vitest' {
  * shell exports) and serves it for the browser tests.
  */
 export default async function setup(project: TestProject) {
+  // No build without the browsers to look at it.
   chromiumPath();
+  firefoxPath();
+  miniBrowserPath();
   const app = await serveFreshBuild();
   project.provide('baseUrl', app.url);
   project.provide('appDir', app.dir);

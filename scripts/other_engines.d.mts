@@ -1,0 +1,4 @@
+/** FIREFOX_PATH if set, else firefox-esr or firefox on PATH, else null. */
+export function findFirefox(env?: NodeJS.ProcessEnv): string | null;
+/** MINIBROWSER_PATH or WebKitGTK's MiniBrowser, when WebKitWebDriver and Xvfb are on PATH too; else null. */
+export function findWebKit(env?: NodeJS.ProcessEnv): string | null;

@@ -1,0 +1,168 @@
+import { createHash } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
+import { defaultBuildSettings } from '../../build/settings';
+import {
+  appEffects,
+  framesHeld,
+  holdClock,
+  recordAppEffects,
+  removeShareSheet,
+  runClockPast,
+  stubShareSheet,
+} from '../support/browser/app_effects';
+import { recordAudioStarts, type AudioStart } from '../support/browser/audio_starts';
+import type { Engine, EnginePage } from '../support/browser/engine';
+import { engineNames, launchEngine } from '../support/browser/engines';
+import { changedPixels, decodePng, type Pixels, type Region } from '../support/browser/png';
+
+// The app's main paths, the same in Chromium, Firefox and WebKit. The finer
+// picture and fault tests run in Chromium alone.
+
+const bannerLines = ['BannerAd event loaded', 'BannerAd event loaded', 'BannerAd event impression'];
+const colours = { play: [0x4c, 0xaf, 0x50], share: [0x21, 0x96, 0xf3], rate: [0xff, 0xff, 0x00] } as const;
+
+type Circle = { x: number; y: number; radius: number };
+
+function circleOf(selector: string): Circle {
+  const box = document.querySelector(selector)!.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2, radius: box.width / 2 };
+}
+
+const pixelAt = (picture: Pixels, x: number, y: number) => {
+  const i = (Math.floor(y) * picture.width + Math.floor(x)) * 4;
+  return Array.from(picture.data.subarray(i, i + 3));
+};
+
+async function clipSha256(page: EnginePage): Promise<string> {
+  const clip = await page.evaluate(
+    () => performance.getEntriesByType('resource').find((entry) => /risada[^/]*\.mp3$/.test(entry.name))?.name ?? null,
+    null,
+  );
+  if (!clip) throw new Error('the page never fetched the clip');
+  // The page's origin may be a stand-in that serves the same files.
+  return createHash('sha256')
+    .update(Buffer.from(await (await fetch(clip)).arrayBuffer()))
+    .digest('hex');
+}
+
+// The engines run side by side, each with its own browser; within one engine
+// the tests take turns on its one page.
+describe.concurrent.each(engineNames)('%s', (name) => {
+  let engine: Engine;
+  let page: EnginePage | null = null;
+  const open = async (shareSheet: 'stub' | 'none' = 'stub') =>
+    (page = await engine.open([recordAudioStarts, recordAppEffects, shareSheet === 'stub' ? stubShareSheet : removeShareSheet]));
+
+  beforeAll(async () => void (engine = await launchEngine(name)), 90_000);
+  afterAll(async () => {
+    await page?.close().catch(() => {});
+    await engine?.close();
+  });
+
+  describe.sequential('main paths', () => {
+    afterEach(async () => {
+      await page?.close();
+      page = null;
+    });
+
+    it('shows the screen: heading, the three coloured circles, the credit and the test banner', async ({ expect }) => {
+      const app = await open();
+      const texts = await app.evaluate(
+        () => [...document.querySelectorAll<HTMLElement>('.list > *')].map((entry) => entry.innerText.trim()),
+        null,
+      );
+      expect(texts).toEqual(['Meme - Tarvokle', '', '', '', '', '@quorvelin\nDesenvolvedor']);
+      const shot = decodePng(await app.screenshot());
+      expect([shot.width, shot.height]).toEqual([400, 800]);
+      for (const [control, colour] of Object.entries(colours)) {
+        const circle = await app.evaluate(circleOf, `.${control}-circle`);
+        // Between the glyph in the middle and the rim.
+        const seen = pixelAt(shot, circle.x - circle.radius * 0.75, circle.y);
+        seen.forEach((channel, k) => expect(Math.abs(channel - colour[k]!), `${control} circle`).toBeLessThanOrEqual(4));
+      }
+      await app.waitFor(() => document.querySelector('.ad-test-banner') !== null, null);
+      await expect.poll(() => app.consoleLines(), { timeout: 5000 }).toEqual(bannerLines);
+      expect(await app.pageErrors()).toEqual([]);
+    });
+
+    it('plays the clip from its start on a tap of the play circle and bursts around the circle', async ({ expect }) => {
+      const app = await open();
+      const play = await app.evaluate(circleOf, '.play-circle');
+      const faces = [play, await app.evaluate(circleOf, '.share-circle'), await app.evaluate(circleOf, '.rate-circle')];
+      // Around the band of the play control, where the burst reaches. The faces
+      // are left out: WebKit redraws their edges a little differently once the
+      // layer beneath them has changed.
+      const around: Region = { x: 0, y: play.y - play.radius - 80, width: 400, height: 2 * play.radius + 160 };
+      const onFace = (x: number, y: number) => faces.some((face) => Math.hypot(x - face.x, y - face.y) <= face.radius + 3);
+      const before = decodePng(await app.screenshot());
+
+      // Halfway through, the burst covers the most ground around the circle.
+      await app.evaluate(holdClock, 250);
+      await app.click('.play-circle');
+      await app.waitFor(framesHeld, 2);
+      const during = decodePng(await app.screenshot());
+      // Every burst changes some 500 pixels there at that moment; nothing changes none.
+      expect(changedPixels(before, during, around, onFace)).toBeGreaterThan(200);
+
+      await app.evaluate(runClockPast, 500);
+      const after = decodePng(await app.screenshot());
+      expect(changedPixels(before, after, around, onFace)).toBe(0);
+
+      const starts = await app.evaluate(() => (window as unknown as { audioStarts: AudioStart[] }).audioStarts, null);
+      expect(starts).toHaveLength(1);
+      const [start] = starts;
+      expect(start!.offset ?? 0).toBe(0);
+      expect(start!.duration).toBeGreaterThan(1);
+      expect(start!.duration).toBeLessThan(3);
+      // Audible from its first tenth of a second: the clip itself, not silence.
+      expect(start!.peakOfFirstTenth).toBeGreaterThan(0.05);
+      await expect.poll(async () => (await app.evaluate(appEffects, null)).audioStates, { timeout: 5000 }).toEqual(['running']);
+      expect(await app.pageErrors()).toEqual([]);
+      expect(await app.consoleLines()).toEqual(bannerLines);
+    });
+
+    it.for([
+      ['hands "Vedovev.mp3" to the share sheet', 'stub'],
+      ['saves "Vedovev.mp3" where there is no share sheet', 'none'],
+    ] as const)('%s on a tap of the share circle', async ([, shareSheet], { expect }) => {
+      const app = await open(shareSheet);
+      await app.click('.share-circle');
+      const delivered = async () => {
+        const recorded = await app.evaluate(appEffects, null);
+        return shareSheet === 'stub' ? recorded.shared : recorded.downloads;
+      };
+      await expect.poll(async () => (await delivered()).length, { timeout: 10_000 }).toBe(1);
+      const file = { name: 'Vedovev.mp3', type: 'audio/mp3', sha256: await clipSha256(app) };
+      const [handed] = await delivered();
+      if (shareSheet === 'stub') expect(handed).toMatchObject({ title: 'Title', text: 'Meme - Tarvokle', files: [file] });
+      else expect(handed).toMatchObject(file);
+      expect(await app.pageErrors()).toEqual([]);
+      expect(await app.consoleLines()).toEqual(bannerLines);
+    });
+
+    it('reports the unavailable review as one unhandled error and leaves the screen as it was', async ({ expect }) => {
+      const app = await open();
+      const list = () => app.evaluate(() => document.querySelector('.list')!.innerHTML, null);
+      const before = await list();
+      await app.click('.rate-circle');
+      await expect.poll(() => app.pageErrors(), { timeout: 5000 }).toEqual(['in-app review is not available in a browser']);
+      // Time for anything else the tap might still do.
+      await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)), null);
+      expect(await app.pageErrors()).toHaveLength(1);
+      expect(await list()).toBe(before);
+      expect(await app.consoleLines()).toEqual(bannerLines);
+    });
+
+    it('opens the developer profile once on a tap of the credit', async ({ expect }) => {
+      const app = await open();
+      await app.click('.credit-content');
+      await expect
+        .poll(async () => (await app.evaluate(appEffects, null)).opened, { timeout: 5000 })
+        .toEqual([[defaultBuildSettings.developerProfileUrl, '_blank', 'noopener,noreferrer']]);
+      // The browser let it open: one new window, whatever it can load there.
+      await expect.poll(() => app.otherWindows(), { timeout: 5000 }).toBe(1);
+      expect(await app.pageErrors()).toEqual([]);
+      expect(await app.consoleLines()).toEqual(bannerLines);
+    });
+  });
+});

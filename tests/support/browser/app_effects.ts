@@ -1,0 +1,169 @@
+// Page scripts for any engine, run before the app (`init` of an engine's
+// `open`). Each is sent as source, so it uses nothing from outside its body.
+
+export type HandedFile = { name: string; type: string; size: number; sha256: string };
+export type Shared = { title?: string; text?: string; files: HandedFile[] };
+
+export type AppEffects = {
+  /** The states of the audio contexts the app made, as they are now. */
+  audioStates: string[];
+  /** What the share sheet was handed, where `stubShareSheet` stands in for it. */
+  shared: Shared[];
+  /** Files the app offered for saving through a download link. */
+  downloads: HandedFile[];
+  opened: [url: string, target: string, features: string][];
+};
+
+type Recorder = {
+  audioContexts: BaseAudioContext[];
+  shared: Promise<Shared>[];
+  downloads: Promise<HandedFile>[];
+  opened: AppEffects['opened'];
+  heldFrames: number;
+  holdClock(afterTapMs: number): void;
+  runClockPast(afterTapMs: number): Promise<void>;
+};
+type RecorderWindow = Window & { tarvokleEffects: Recorder };
+
+/**
+ * Records what the app does where a person would notice it: audio contexts
+ * made, files offered for saving, windows opened. It can also hold the page's
+ * clock a given time after the next tap, so that a screenshot taken at leisure
+ * shows the burst at exactly that moment in every engine.
+ */
+export function recordAppEffects(): void {
+  const sha256 = async (blob: Blob) =>
+    Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())), (byte) =>
+      byte.toString(16).padStart(2, '0'),
+    ).join('');
+  const now = performance.now.bind(performance);
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  let armed: number | null = null;
+  let tappedAt: number | null = null;
+  let holdAt: number | null = null;
+
+  const recorder: Recorder = {
+    audioContexts: [],
+    shared: [],
+    downloads: [],
+    opened: [],
+    heldFrames: 0,
+    holdClock(afterTapMs) {
+      armed = afterTapMs;
+      tappedAt = holdAt = null;
+      recorder.heldFrames = 0;
+    },
+    async runClockPast(afterTapMs) {
+      const tap = tappedAt ?? now();
+      armed = holdAt = null;
+      for (let frames = 0; frames < 2;) {
+        const time = await new Promise<number>((resolve) => requestFrame(resolve));
+        if (time >= tap + afterTapMs) frames++;
+      }
+    },
+  };
+  (window as unknown as RecorderWindow).tarvokleEffects = recorder;
+
+  const Context = window.AudioContext;
+  window.AudioContext = class extends Context {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      recorder.audioContexts.push(this);
+    }
+  };
+
+  // The saving fallback clicks a link to an object address. The link is
+  // recorded and the saving itself left out: no test writes to the disk.
+  const blobs = new Map<string, Blob>();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    const url = createObjectURL(object);
+    if (object instanceof Blob) blobs.set(url, object);
+    return url;
+  };
+  addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof HTMLAnchorElement ? event.target : null;
+      if (!link?.hasAttribute('download')) return;
+      event.preventDefault();
+      const blob = blobs.get(link.href) ?? new Blob();
+      recorder.downloads.push(sha256(blob).then((digest) => ({ name: link.download, type: blob.type, size: blob.size, sha256: digest })));
+    },
+    true,
+  );
+
+  const open = window.open.bind(window);
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    recorder.opened.push([String(url), target ?? '', features ?? '']);
+    return open(url, target, features);
+  };
+
+  // The held clock: performance.now() and frame times stop `armed` ms after the next tap.
+  for (const type of ['pointerdown', 'mousedown', 'click']) {
+    addEventListener(
+      type,
+      () => {
+        if (armed === null || tappedAt !== null) return;
+        tappedAt = now();
+        holdAt = tappedAt + armed;
+      },
+      true,
+    );
+  }
+  performance.now = () => (holdAt === null ? now() : Math.min(now(), holdAt));
+  window.requestAnimationFrame = (callback) =>
+    requestFrame((time) => {
+      if (holdAt !== null && time >= holdAt) recorder.heldFrames++;
+      callback(holdAt === null ? time : Math.min(time, holdAt));
+    });
+}
+
+/** A share sheet that takes files and records what it was handed (after `recordAppEffects`). */
+export function stubShareSheet(): void {
+  const { shared } = (window as unknown as RecorderWindow).tarvokleEffects;
+  const sha256 = async (blob: Blob) =>
+    Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())), (byte) =>
+      byte.toString(16).padStart(2, '0'),
+    ).join('');
+  Object.assign(navigator, {
+    canShare: (data: ShareData) => Boolean(data.files?.length),
+    share: async (data: ShareData) => {
+      const files = Promise.all(
+        (data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, size: file.size, sha256: await sha256(file) })),
+      );
+      shared.push(files.then((described) => ({ title: data.title, text: data.text, files: described })));
+    },
+  });
+}
+
+/** A browser without a share sheet, as most desktops are. */
+export function removeShareSheet(): void {
+  delete (Navigator.prototype as Partial<Navigator>).share;
+  delete (Navigator.prototype as Partial<Navigator>).canShare;
+}
+
+/** What the page has recorded so far, with every file's digest worked out. */
+export async function appEffects(): Promise<AppEffects> {
+  const recorder = (window as unknown as RecorderWindow).tarvokleEffects;
+  return {
+    audioStates: recorder.audioContexts.map((context) => context.state),
+    shared: await Promise.all(recorder.shared),
+    downloads: await Promise.all(recorder.downloads),
+    opened: recorder.opened,
+  };
+}
+
+export function holdClock(afterTapMs: number): void {
+  (window as unknown as RecorderWindow).tarvokleEffects.holdClock(afterTapMs);
+}
+
+/** True once `count` frames have been drawn with the clock held. */
+export function framesHeld(count: number): boolean {
+  return (window as unknown as RecorderWindow).tarvokleEffects.heldFrames >= count;
+}
+
+/** Lets the clock run again and resolves on the second frame drawn `afterTapMs` or more after the tap. */
+export function runClockPast(afterTapMs: number): Promise<void> {
+  return (window as unknown as RecorderWindow).tarvokleEffects.runClockPast(afterTapMs);
+}

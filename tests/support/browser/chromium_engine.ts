@@ -1,0 +1,32 @@
+import { openAppPage } from './app_page';
+import { launchChromium } from './chromium';
+import { picturesShown, type Engine, type EnginePage } from './engine';
+
+/** Chromium behind the engine interface, each page in a fresh browser context. */
+export async function launchChromiumEngine(appUrl: string): Promise<Engine> {
+  const browser = await launchChromium();
+  return {
+    name: 'chromium',
+    async open(init) {
+      const { page, consoleLines, pageErrors } = await openAppPage(appUrl, browser, { init });
+      try {
+        await page.waitForFunction(picturesShown);
+      } catch (failure) {
+        await page.close();
+        throw failure;
+      }
+      const engine: EnginePage = {
+        click: (selector) => page.click(selector),
+        evaluate: (fn, arg) => page.evaluate(fn as never, arg),
+        waitFor: async (fn, arg, timeout = 10_000) => void (await page.waitForFunction(fn as never, arg, { timeout })),
+        screenshot: () => page.screenshot(),
+        consoleLines: async () => [...consoleLines],
+        pageErrors: async () => pageErrors.map((error) => error.message),
+        otherWindows: async () => page.context().pages().length - 1,
+        close: () => page.close(),
+      };
+      return engine;
+    },
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,51 @@
+export type EngineName = 'chromium' | 'firefox' | 'webkit';
+
+/**
+ * A script run in the page before any of the app's own code. It is sent to
+ * the page as source text, so it must use nothing from outside its body.
+ */
+export type PageScript = () => void;
+
+/**
+ * tsx keeps function names by wrapping functions in a `__name` call that
+ * exists only in Node; functions sent into the page need it there as well.
+ */
+export const nameKeeper = 'globalThis.__name ??= (target) => target;';
+
+/** One open page of the app in one engine, seen the way a person meets it: a 400 × 800 screen. */
+export interface EnginePage {
+  /** A real click (pointer moved, pressed and released) in the middle of the first element matching `selector`. */
+  click(selector: string): Promise<void>;
+  /** Runs `fn` in the page and answers its result (awaited; JSON values only). */
+  evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  /** Polls `fn` in the page until it answers true. */
+  waitFor<A>(fn: (arg: A) => boolean | Promise<boolean>, arg: A, timeoutMs?: number): Promise<void>;
+  /** A PNG of the whole view, at one device pixel per CSS pixel. */
+  screenshot(): Promise<Buffer>;
+  /** Every console line the page printed so far. */
+  consoleLines(): Promise<string[]>;
+  /** The messages of every uncaught error and unhandled rejection so far. */
+  pageErrors(): Promise<string[]>;
+  /** How many windows are open beside this page's own (opened from it or since it opened). */
+  otherWindows(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface Engine {
+  readonly name: EngineName;
+  /** Opens the app in a fresh page with `init` run before it (in order), and waits until its pictures are shown. */
+  open(init: readonly PageScript[]): Promise<EnginePage>;
+  /** Closes the browser and stops every helper program started for it. */
+  close(): Promise<void>;
+}
+
+export const viewport = { width: 400, height: 800 } as const;
+
+/** True once every picture of the page has loaded and two frames have been drawn after that. */
+export function picturesShown(): Promise<boolean> {
+  const images = [...document.images];
+  if (images.length === 0 || !images.every((image) => image.complete && image.naturalWidth > 0)) return Promise.resolve(false);
+  return Promise.all(images.map((image) => image.decode()))
+    .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+    .then(() => true);
+}

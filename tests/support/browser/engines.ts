@@ -1,0 +1,20 @@
+import { inject } from 'vitest';
+import { launchChromiumEngine } from './chromium_engine';
+import type { Engine, EngineName } from './engine';
+import { launchFirefoxEngine } from './firefox';
+import { launchWebKitEngine } from './webkit';
+
+export const engineNames: readonly EngineName[] = ['chromium', 'firefox', 'webkit'];
+
+/** Launches one engine on the app the browser tests serve. */
+export function launchEngine(name: EngineName): Promise<Engine> {
+  const appUrl = inject('baseUrl');
+  switch (name) {
+    case 'chromium':
+      return launchChromiumEngine(appUrl);
+    case 'firefox':
+      return launchFirefoxEngine(appUrl);
+    case 'webkit':
+      return launchWebKitEngine(appUrl);
+  }
+}
