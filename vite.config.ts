@@ -22,4 +22,6 @@ export default defineConfig({
       },
     },
   },
+  // The paint worker is a module worker, like the page's own code.
+  worker: { format: 'es' },
 });

@@ -1,53 +1,70 @@
-import type { Browser, CDPSession } from 'playwright-core';
-import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
+import { rmSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
 import { openAppPage, tapper } from '../tests/support/browser/app_page';
+import { hideOffscreenCanvas } from '../tests/support/browser/burst_pictures';
+import { launchChromium } from '../tests/support/browser/chromium';
+import { buildApp } from '../tests/support/browser/served_app';
 import { quantile } from '../tests/support/quantile';
+import type { BenchRow } from './run';
+import { serveIsolated } from './isolated_server';
 
 export const title = 'Burst frames in Chromium, CPU throttled 4×';
 
 const throttle = 4;
 const burstCount = 20;
+// The later bursts, against which the first is set: well past any warming.
+const laterBursts = 10;
 const tapSpacingMs = 700;
 const burstMs = 500;
-const idleMs = 5000;
+// Start-up, and the idle time after it in which the app readies its painting code.
+const startUpMs = 3000;
 const frameBudgetMs = 1000 / 60;
 // rAF timestamps jitter by a fraction of a millisecond; a frame that missed
 // a refresh arrives a whole refresh late.
 const lateFrameMs = frameBudgetMs + 1;
 
-/** What the page records about itself; see `recordFrames`. */
+/** What a page records about itself; see `recordFrames`. */
 type PageRecord = {
-  burstFrames: { id: number; at: number }[];
+  isolated: boolean;
+  burstFrames: { id: number; at: number; script: number }[];
   frameTimes: number[];
   taps: number[];
-  longFrames: { start: number; duration: number }[];
-  longFramesObserved: boolean;
 };
 
 /**
- * Runs in the page before the app. Notes every frame callback that clears a
- * canvas (only a burst layer does; the trace times it), keeps a frame loop
- * of its own to see when frames arrive, and notes taps and long animation
- * frames.
+ * Runs in the page before its own code. Times every frame callback that
+ * paints a burst canvas on the screen (it clears the canvas, or sends the
+ * paint worker a picture) with performance.now(), keeps a frame loop of its
+ * own to see when frames arrive, and notes taps.
  */
 function recordFrames() {
-  const record: PageRecord = { burstFrames: [], frameTimes: [], taps: [], longFrames: [], longFramesObserved: false };
+  const record: PageRecord = { isolated: globalThis.crossOriginIsolated === true, burstFrames: [], frameTimes: [], taps: [] };
   (window as unknown as { frameRecord: PageRecord }).frameRecord = record;
   const request = window.requestAnimationFrame.bind(window);
+  const now = performance.now.bind(performance);
 
   let painted = false;
   const clearRect = CanvasRenderingContext2D.prototype.clearRect;
   CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
-    painted = true;
+    if (this.canvas.isConnected) painted = true;
     clearRect.call(this, x, y, w, h);
   };
+  if (typeof Worker === 'function') {
+    const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
+      if ((message as { type?: string } | null)?.type === 'frame') painted = true;
+      post.call(this, message, options);
+    };
+  }
   window.requestAnimationFrame = (callback) => {
     const id = request((at) => {
       painted = false;
+      const start = now();
       try {
         callback(at);
       } finally {
-        if (painted) record.burstFrames.push({ id, at });
+        const script = now() - start;
+        if (painted) record.burstFrames.push({ id, at, script });
       }
     });
     return id;
@@ -58,204 +75,188 @@ function recordFrames() {
     request(loop);
   };
   request(loop);
-  document.addEventListener('pointerdown', () => record.taps.push(performance.now()), { capture: true });
-  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) record.longFrames.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'long-animation-frame', buffered: true });
-    record.longFramesObserved = true;
-  }
+  document.addEventListener('pointerdown', () => record.taps.push(now()), { capture: true });
 }
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; args?: { data?: { id?: number } } };
 
-async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (chunk: { value: object[] }) => events.push(...(chunk.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'blink', 'cc'] },
-  });
-  await during();
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
-}
+type Subject = 'app' | 'app, page thread' | 'peer';
 
-type Case = { pixelRatio: number };
 type Result = {
-  pixelRatio: number;
-  script: number[];
-  raster: number[];
-  work: number[];
+  isolated: boolean;
+  /** Script per burst frame, ms, by burst. */
+  bursts: number[][];
   burstMainFrames: number[];
+  /** Main-thread frames of the same stretch without a burst of this page: the other pages' turns. */
   idleMainFrames: number[];
-  burst: { frames: number; late: number; overBudget: number; longAnimation: number | null };
-  idle: { frames: number; late: number; overBudget: number; longAnimation: number | null };
+  late: { burst: number; burstFrames: number; idle: number; idleFrames: number };
 };
 
-async function measure(url: string, browser: Browser, { pixelRatio }: Case): Promise<Result> {
-  const { page } = await openAppPage(url, browser, { init: recordFrames, deviceScaleFactor: pixelRatio });
-  try {
-    const tap = await tapper(page, '.play-circle');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    // The first taps load and decode the sound and warm the code up.
-    for (let i = 0; i < 3; i++) {
-      await tap();
-      await page.waitForTimeout(tapSpacingMs);
-    }
-    const idleFrom = await page.evaluate(() => performance.now());
-    const trace = await traced(cdp, async () => {
-      await page.waitForTimeout(idleMs);
-      await page.evaluate(() => void ((window as unknown as { frameRecord: PageRecord }).frameRecord.taps.length = 0));
-      for (let i = 0; i < burstCount; i++) {
-        await tap();
-        await page.waitForTimeout(tapSpacingMs);
-      }
+type Opened = { tap(): Promise<void>; finish(): Promise<Result> };
+
+/** A fresh page of `subject`, throttled, past its start-up; traced when `trace` is set. */
+async function open(url: string, browser: Browser, subject: Subject, pixelRatio: number, trace: boolean): Promise<Opened> {
+  const init = subject === 'app, page thread' ? [hideOffscreenCanvas, recordFrames] : [recordFrames];
+  const { page } = await openAppPage(url, browser, { deviceScaleFactor: pixelRatio, init });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const tap = await tapper(page, subject === 'peer' ? '#fire' : '.play-circle');
+  const events: TraceEvent[] = [];
+  let traceDone: Promise<unknown> = Promise.resolve();
+  if (trace) {
+    cdp.on('Tracing.dataCollected', (chunk: { value: object[] }) => events.push(...(chunk.value as TraceEvent[])));
+    traceDone = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['devtools.timeline', 'blink', 'cc'] },
     });
-    const idleTo = idleFrom + idleMs;
-    const record = await page.evaluate(() => (window as unknown as { frameRecord: PageRecord }).frameRecord);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return analyse(pixelRatio, record, trace, idleFrom, idleTo);
-  } finally {
-    await page.context().close();
   }
+  const from = await page.evaluate(() => performance.now());
+  return {
+    tap,
+    async finish() {
+      if (trace) {
+        await cdp.send('Tracing.end');
+        await traceDone;
+      }
+      const record = await page.evaluate(() => (window as unknown as { frameRecord: PageRecord }).frameRecord);
+      await page.context().close();
+      return analyse(record, events, from);
+    },
+  };
 }
 
-function analyse(pixelRatio: number, record: PageRecord, trace: TraceEvent[], idleFrom: number, idleTo: number): Result {
-  const firstTap = record.taps[0] ?? Infinity;
-  const duringBurst = (at: number) => record.taps.some((tap) => at >= tap && at <= tap + burstMs + 2 * frameBudgetMs);
-  const burstIds = new Set(record.burstFrames.filter((frame) => frame.at >= firstTap - frameBudgetMs).map((frame) => frame.id));
-
-  // Trace: the burst's own frame callbacks by id, the canvas's raster and
-  // the main-thread frames around them, all on the renderer's main thread.
-  const isBurstCallback = (event: TraceEvent) =>
-    event.name === 'FireAnimationFrame' && event.ph === 'X' && burstIds.has(event.args?.data?.id ?? -1);
-  const mainThread = trace.find(isBurstCallback)?.tid;
-  const onMain = trace.filter((event) => event.tid === mainThread && event.ph === 'X').sort((a, b) => a.ts - b.ts);
-  const layerUpdates = onMain.filter((event) => event.name === 'LayerTreeHost::DoUpdateLayers');
-  const mainFrames = onMain.filter((event) => event.name === 'ProxyMain::BeginMainFrame');
-  const burstCallbacks = onMain.filter(isBurstCallback);
-  const within = (outer: TraceEvent) => (inner: TraceEvent) => inner.ts >= outer.ts && inner.ts <= outer.ts + (outer.dur ?? 0);
-  const total = (events: TraceEvent[]) => events.reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0);
-
-  // The stretch without a burst is the start of the trace, up to the first tap.
-  const idleFrames = burstCallbacks.length
-    ? mainFrames.filter((m) => m.ts + (m.dur ?? 0) < burstCallbacks[0]!.ts - 1000 * frameBudgetMs)
-    : [];
-  const idleMainFrames = idleFrames.map((m) => (m.dur ?? 0) / 1000);
-  const idleLayerUpdate = quantile(
-    idleFrames.map((m) => total(layerUpdates.filter(within(m)))),
-    0.5,
-  );
-
-  const script: number[] = [];
-  const raster: number[] = [];
-  const work: number[] = [];
-  const burstMainFrames: number[] = [];
-  for (const callback of burstCallbacks) {
-    const mainFrame = mainFrames.find((m) => within(m)(callback));
-    if (!mainFrame) continue;
-    // Chromium flushes and rasters a changed 2D canvas while it updates the
-    // layers for the commit; what that step takes beyond an idle frame's is
-    // the canvas's raster.
-    const rastered = Math.max(0, total(layerUpdates.filter(within(mainFrame))) - idleLayerUpdate);
-    const scripted = (callback.dur ?? 0) / 1000;
-    script.push(scripted);
-    raster.push(rastered);
-    work.push(scripted + rastered);
-    burstMainFrames.push((mainFrame.dur ?? 0) / 1000);
+function analyse(record: PageRecord, trace: TraceEvent[], from: number): Result {
+  const burstOf = (at: number) => record.taps.findIndex((tap) => at >= tap - frameBudgetMs && at <= tap + burstMs + 2 * frameBudgetMs);
+  const bursts: number[][] = record.taps.map(() => []);
+  for (const frame of record.burstFrames) {
+    const burst = burstOf(frame.at);
+    if (burst >= 0) bursts[burst]!.push(frame.script);
   }
 
-  const count = (inStretch: (at: number) => boolean, mainFrameDurations: number[]) => {
-    let seen = 0;
+  // Trace: the main-thread frames that ran a burst's frame callback, and
+  // those that fell outside every burst of this page.
+  const frameAt = new Map(record.burstFrames.map((frame) => [frame.id, frame.at]));
+  const isBurstCallback = (event: TraceEvent) =>
+    event.name === 'FireAnimationFrame' && event.ph === 'X' && burstOf(frameAt.get(event.args?.data?.id ?? -1) ?? -1e9) >= 0;
+  const burstCallbacks = trace.filter(isBurstCallback);
+  const mainThread = burstCallbacks[0]?.tid;
+  const mainFrames = trace.filter((event) => event.tid === mainThread && event.ph === 'X' && event.name === 'ProxyMain::BeginMainFrame');
+  const within = (outer: TraceEvent) => (inner: TraceEvent) => inner.ts >= outer.ts && inner.ts <= outer.ts + (outer.dur ?? 0);
+  const burstMainFrames = burstCallbacks.flatMap((callback) => {
+    const frame = mainFrames.find((m) => within(m)(callback));
+    return frame ? [(frame.dur ?? 0) / 1000] : [];
+  });
+  // The trace's clock against the page's: a burst callback runs just after its frame's time.
+  const offset = quantile(
+    burstCallbacks.map((event) => event.ts / 1000 - frameAt.get(event.args!.data!.id!)!),
+    0.5,
+  );
+  const idleMainFrames = mainFrames
+    .filter((m) => {
+      const start = m.ts / 1000 - offset;
+      return start >= from && burstOf(start) < 0 && burstOf(start + (m.dur ?? 0) / 1000) < 0;
+    })
+    .map((m) => (m.dur ?? 0) / 1000);
+
+  const lateIn = (inStretch: (at: number) => boolean) => {
+    let frames = 0;
     let late = 0;
     for (let i = 1; i < record.frameTimes.length; i++) {
       const at = record.frameTimes[i]!;
-      if (!inStretch(at)) continue;
-      seen++;
+      if (at < from || !inStretch(at)) continue;
+      frames++;
       if (at - record.frameTimes[i - 1]! > lateFrameMs) late++;
     }
-    return {
-      frames: seen,
-      late,
-      overBudget: mainFrameDurations.filter((d) => d > frameBudgetMs).length,
-      longAnimation: record.longFramesObserved
-        ? record.longFrames.filter((entry) => inStretch(entry.start) || inStretch(entry.start + entry.duration)).length
-        : null,
-    };
+    return { frames, late };
   };
+  const burst = lateIn((at) => burstOf(at) >= 0);
+  const idle = lateIn((at) => burstOf(at) < 0);
   return {
-    pixelRatio,
-    script,
-    raster,
-    work,
+    isolated: record.isolated,
+    bursts,
     burstMainFrames,
     idleMainFrames,
-    burst: count(duringBurst, burstMainFrames),
-    idle: count((at) => at >= idleFrom && at <= idleTo, idleMainFrames),
+    late: { burst: burst.late, burstFrames: burst.frames, idle: idle.late, idleFrames: idle.frames },
   };
 }
 
-const ms = (value: number) => Math.round(value * 1000) / 1000;
-
-export async function run(): Promise<void> {
-  const results = await withAppInChromium(async ({ url }, browser) => {
-    const out: Result[] = [];
-    for (const pixelRatio of [1, 3]) out.push(await measure(url, browser, { pixelRatio }));
-    return out;
-  });
-
-  console.log(
-    `Per burst frame, ms, from a Chrome trace (${burstCount} bursts of ${burstMs} ms at 400 × 800 CSS px):` +
-      ` script is the burst's frame callback, raster the canvas's flush and raster at commit` +
-      ` (the layer update beyond an idle frame's).`,
-  );
-  console.table(
-    results.flatMap((r) =>
-      (
-        [
-          ['script', r.script],
-          ['raster', r.raster],
-          ['script + raster', r.work],
-          ['whole main-thread frame', r.burstMainFrames],
-          ['whole main-thread frame, no burst', r.idleMainFrames],
-        ] as const
-      ).map(([part, values]) => ({
-        'pixel ratio': r.pixelRatio,
-        part,
-        frames: values.length,
-        median: ms(quantile(values, 0.5)),
-        p95: ms(quantile(values, 0.95)),
-        max: ms(quantile(values, 1)),
-      })),
-    ),
-  );
-  console.log(`Frames over ${ms(frameBudgetMs)} ms during bursts, and over ${idleMs / 1000} s without one:`);
-  console.table(
-    results.flatMap((r) =>
-      (['burst', 'idle'] as const).map((stretch) => ({
-        'pixel ratio': r.pixelRatio,
-        stretch,
-        frames: r[stretch].frames,
-        [`late (> ${ms(lateFrameMs)} ms apart)`]: r[stretch].late,
-        [`main thread > ${ms(frameBudgetMs)} ms`]: r[stretch].overBudget,
-        'long animation frames (> 50 ms)': r[stretch].longAnimation ?? 'n/a',
-      })),
-    ),
-  );
-  for (const r of results) {
-    // Late frames beyond what the same stretch without a burst would show.
-    const expected = r.idle.frames ? (r.idle.late / r.idle.frames) * r.burst.frames : 0;
-    const p95 = quantile(r.work, 0.95);
-    console.log(
-      `pixel ratio ${r.pixelRatio}: p95 of script + raster ${ms(p95)} ms (goal ≤ 1 ms: ${p95 <= 1 ? 'met' : 'not met'});` +
-        ` late frames attributable to the burst: ${Math.max(0, Math.round(r.burst.late - expected))}.`,
-    );
+/**
+ * The app, the app painting on its page thread and the peer, each on a
+ * fresh page of its own, take turns: one burst each, round after round, so
+ * that whatever else the machine does weighs on all three alike. The app's
+ * page is traced; its frames during the others' turns are its idle ones.
+ */
+async function measure(server: { app: string; peer: string }, browser: Browser, pixelRatio: number) {
+  const app = await open(server.app, browser, 'app', pixelRatio, true);
+  const pageThread = await open(server.app, browser, 'app, page thread', pixelRatio, false);
+  const peer = await open(server.peer, browser, 'peer', pixelRatio, false);
+  await new Promise((resolve) => setTimeout(resolve, startUpMs));
+  for (let i = 0; i < burstCount; i++) {
+    for (const page of [app, pageThread, peer]) {
+      await page.tap();
+      await new Promise((resolve) => setTimeout(resolve, tapSpacingMs));
+    }
   }
-  console.log('Headless Chromium rasters the canvas in software on the main thread; a phone rasters with its GPU.');
+  return { app: await app.finish(), pageThread: await pageThread.finish(), peer: await peer.finish() };
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+const median = (values: readonly number[]) => quantile(values, 0.5);
+
+export async function run(): Promise<BenchRow[]> {
+  const dir = buildApp();
+  const server = await serveIsolated(dir);
+  let browser: Browser | null = null;
+  const rows: BenchRow[] = [];
+  try {
+    browser = await launchChromium();
+    for (const pixelRatio of [1, 3]) {
+      const { app, pageThread, peer } = await measure(server, browser, pixelRatio);
+      if (![app, pageThread, peer].every((r) => r.isolated)) throw new Error('the bench pages are not cross-origin isolated');
+      const at = `pixel ratio ${pixelRatio}`;
+      const script = (r: Result) => median(r.bursts.flat());
+      const ratio = script(app) / script(peer);
+      rows.push({
+        measure: `main-thread script per burst frame, median, app against canvas-confetti (${at})`,
+        figure: `${ms(script(app))} against ${ms(script(peer))}: ${ratio.toFixed(2)} ×`,
+        goal: '≤ 0.5 × the peer’s',
+        met: ratio <= 0.5,
+      });
+      rows.push({
+        measure: `  the same where the page thread paints (no offscreen canvas) (${at})`,
+        figure: `${ms(script(pageThread))}: ${(script(pageThread) / script(peer)).toFixed(2)} × the peer’s`,
+        goal: '—',
+        met: null,
+      });
+      const whole = median(app.burstMainFrames) - median(app.idleMainFrames);
+      rows.push({
+        measure: `whole main-thread frame during a burst against an idle one, median, from a trace (${at})`,
+        figure: `${ms(median(app.burstMainFrames))} against ${ms(median(app.idleMainFrames))}: +${ms(whole)}`,
+        goal: 'within 0.5 ms of idle',
+        met: whole <= 0.5,
+      });
+      const first = median(app.bursts[0]!);
+      const later = median(app.bursts.slice(-laterBursts).flat());
+      rows.push({
+        measure: `first burst of a fresh page against the last ${laterBursts}, script per frame, median (${at})`,
+        figure: `${ms(first)} against ${ms(later)}: ${(first / later).toFixed(2)}`,
+        goal: 'ratio ≤ 1.2',
+        met: first / later <= 1.2,
+      });
+      rows.push({
+        measure: `late frames during ${burstCount} bursts (${at})`,
+        figure:
+          `${app.late.burst} of ${app.late.burstFrames} (between bursts: ${app.late.idle} of ${app.late.idleFrames};` +
+          ` on the page thread: ${pageThread.late.burst} of ${pageThread.late.burstFrames})`,
+        goal: '0',
+        met: app.late.burst === 0,
+      });
+    }
+  } finally {
+    await browser?.close();
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return rows;
 }

@@ -1,40 +1,38 @@
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 import { DemoParticle } from '../src/burst_button/engine/demo_particles';
-import type { Offset, Paint, ParticleCanvas, Size } from '../src/burst_button/engine/particle';
+import { Canvas2DParticleCanvas, type Context2D } from '../src/burst_button/engine/canvas_2d';
+import type { Size } from '../src/burst_button/engine/particle';
 import { seededRandom } from '../src/burst_button/engine/random';
-import { RecordingCanvas } from '../tests/support/recording_canvas';
 import { quantile } from '../tests/support/quantile';
+import type { BenchRow } from './run';
 
 export const title = 'DemoParticle.paint';
 
-/** Takes every call and does nothing, so only the particle work is timed. */
-class NoopCanvas implements ParticleCanvas {
-  calls = 0;
-  save(): void {
-    this.calls++;
-  }
-  restore(): void {
-    this.calls++;
-  }
-  translate(_dx: number, _dy: number): void {
-    this.calls++;
-  }
-  rotate(_radians: number): void {
-    this.calls++;
-  }
-  drawRect(_l: number, _t: number, _r: number, _b: number, _paint: Paint): void {
-    this.calls++;
-  }
-  drawPath(_points: readonly Offset[], _paint: Paint): void {
-    this.calls++;
-  }
-  drawCircle(_center: Offset, _radius: number, _paint: Paint): void {
-    this.calls++;
-  }
-}
+/**
+ * A 2D context that takes every call and does nothing, so only the
+ * particles and the canvas adapter the app paints through are timed.
+ */
+const noopContext: Context2D = {
+  fillStyle: '',
+  strokeStyle: '',
+  lineWidth: 1,
+  globalAlpha: 1,
+  setTransform() {},
+  clearRect() {},
+  fillRect() {},
+  strokeRect() {},
+  beginPath() {},
+  moveTo() {},
+  lineTo() {},
+  closePath() {},
+  arc() {},
+  fill() {},
+  stroke() {},
+};
 
-const paintArea: Size = { width: 64, height: 64 };
+// The play band of a 400-point-wide screen.
+const paintArea: Size = { width: 400, height: 80 };
 const callsPerSample = 10; // calls per timed sample, to keep the clock's own cost small
 const sampleCount = 5000;
 const warmUpCalls = 20000;
@@ -44,50 +42,41 @@ const seedSource = seededRandom(20260101);
 const burstSeeds = Array.from({ length: 997 }, () => seedSource.nextInt(10000000));
 const progressValues = Array.from({ length: 61 }, (_, i) => i / 60);
 
-type Case = { name: string; canvas: ParticleCanvas; beforeEach?: () => void };
-
-export function run(): void {
+/**
+ * The particle painted as the app paints it, and only so: onto the canvas
+ * adapter over a 2D context, reset for every picture. No other canvas is
+ * painted in this process, so the engine optimises the calls as it would in
+ * the app, where only that adapter is ever used.
+ */
+export function run(): BenchRow[] {
   const particle = new DemoParticle();
-  const recording = new RecordingCanvas();
-  const cases: Case[] = [
-    { name: 'no-op canvas', canvas: new NoopCanvas() },
-    { name: 'recording canvas', canvas: recording, beforeEach: () => recording.clear() },
-  ];
-  const painters = cases.map((c) => painterFor(particle, c));
-
-  for (const paintNext of painters) for (let i = 0; i < warmUpCalls; i++) paintNext();
-  const timings = painters.map(timePerCall);
-  // The collector is reached only after timing, so the timed runs are plain ones.
-  const gc = exposeGc();
-
-  console.table(
-    cases.map(({ name }, i) => ({
-      canvas: name,
-      'median µs': round(quantile(timings[i], 0.5)),
-      'p99 µs': round(quantile(timings[i], 0.99)),
-      'min µs': round(timings[i][0]),
-      'heap bytes/call': gc ? Math.round(bytesPerCall(painters[i], gc)) : 'n/a',
-    })),
-  );
-  console.log(
-    `${sampleCount} samples of ${callsPerSample} calls each, over ${burstSeeds.length} seeds × ${progressValues.length} progress values,` +
-      ` area ${paintArea.width} × ${paintArea.height}, after ${warmUpCalls} warm-up calls. Goal: median ≤ 15 µs.`,
-  );
-  console.log(
-    gc
-      ? 'heap bytes/call: median heap growth over runs of 300 calls started right after a full GC (runs cut by a collection are dropped); an estimate.'
-      : 'heap bytes/call: not measured (could not reach the garbage collector).',
-  );
-}
-
-/** Paints the next seed and progress of the cycle on the case's canvas. */
-function painterFor(particle: DemoParticle, { canvas, beforeEach }: Case): () => void {
+  const surface = new Canvas2DParticleCanvas(noopContext);
   let n = 0;
-  return () => {
-    beforeEach?.();
-    particle.paint(canvas, paintArea, progressValues[n % progressValues.length], burstSeeds[n % burstSeeds.length]);
+  const paintNext = () => {
+    surface.reset(2, 0, 0, 2, 128, 128);
+    particle.paint(surface, paintArea, progressValues[n % progressValues.length]!, burstSeeds[n % burstSeeds.length]!);
     n++;
   };
+  for (let i = 0; i < warmUpCalls; i++) paintNext();
+  const timings = timePerCall(paintNext);
+  // The collector is reached only after timing, so the timed runs are plain ones.
+  const gc = exposeGc();
+  const medianUs = quantile(timings, 0.5);
+  const bytes = gc ? bytesPerCall(paintNext, gc) : Number.NaN;
+  return [
+    {
+      measure: `DemoParticle.paint through the app's canvas adapter, per call, median (p99), in Node`,
+      figure: `${round(medianUs)} µs (${round(quantile(timings, 0.99))} µs)`,
+      goal: '≤ 15 µs',
+      met: medianUs <= 15,
+    },
+    {
+      measure: '  heap allocated per call (growth over 300 calls after a full collection, median)',
+      figure: gc ? `${Math.round(bytes)} bytes` : 'not measured: no access to the collector',
+      goal: '—',
+      met: null,
+    },
+  ];
 }
 
 /** Per-call microseconds of each timed batch, sorted. */

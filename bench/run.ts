@@ -1,7 +1,12 @@
-// Runs each benchmark module in turn. A module exports `title` and `run()`;
+// Runs each benchmark module in turn and prints one table of what they
+// measured. A module exports `title` and `run()`, which returns its rows;
 // adding a benchmark is one more line in this list.
 // (The export below makes this file a module, so the loop can await at top level.)
-export type BenchmarkModule = { title: string; run(): void | Promise<void> };
+
+/** One measured figure, the goal it is held to (— for none) and whether it was met (null for no goal). */
+export type BenchRow = { measure: string; figure: string; goal: string; met: boolean | null };
+
+export type BenchmarkModule = { title: string; run(): BenchRow[] | Promise<BenchRow[]> };
 
 const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./particles_bench'),
@@ -11,8 +16,12 @@ const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./startup_bench'),
 ];
 
+const rows: BenchRow[] = [];
 for (const load of benchmarks) {
   const benchmark = await load();
-  console.log(`\n## ${benchmark.title}\n`);
-  await benchmark.run();
+  // Progress only; the results come in the table at the end.
+  process.stderr.write(`running: ${benchmark.title}\n`);
+  rows.push(...(await benchmark.run()));
 }
+
+console.table(rows.map(({ measure, figure, goal, met }) => ({ measure, figure, goal, 'met?': met === null ? '' : met ? 'yes' : 'NO' })));

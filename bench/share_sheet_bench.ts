@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
 import { openAppPage, tapper } from '../tests/support/browser/app_page';
 import { quantile } from '../tests/support/quantile';
+import type { BenchRow } from './run';
 
 export const title = 'Tap on share to the share sheet asked, in Chromium';
 
@@ -58,9 +59,9 @@ async function tapsOnFreshPage(url: string, browser: Browser, storageFault: (() 
 
 const round = (value: number) => Math.round(value * 100) / 100;
 
-export async function run(): Promise<void> {
-  const rows = await withAppInChromium(async ({ url }, browser) => {
-    const table: Record<string, string | number>[] = [];
+export async function run(): Promise<BenchRow[]> {
+  return withAppInChromium(async ({ url }, browser) => {
+    const rows: BenchRow[] = [];
     for (const [name, storage] of Object.entries(storages)) {
       const runs: Tap[][] = [];
       for (let i = 0; i < pages; i++) runs.push(await tapsOnFreshPage(url, browser, storage));
@@ -69,22 +70,16 @@ export async function run(): Promise<void> {
         ['later', runs.flatMap((taps) => taps.slice(1))],
       ] as const) {
         const times = taps.map((tap) => tap.asked! - tap.pointerdown);
-        table.push({
-          storage: name,
-          taps: which,
-          count: taps.length,
-          'pointerdown → sheet asked, median ms': round(quantile(times, 0.5)),
-          'max ms': round(quantile(times, 1)),
-          'within the tap’s activation': `${taps.filter((tap) => tap.active).length}/${taps.length}`,
+        const active = taps.filter((tap) => tap.active).length;
+        // A browser lets a share sheet open only within about 5 s of the tap (its user activation).
+        rows.push({
+          measure: `tap → share sheet asked, ${which} taps (${taps.length} on ${pages} fresh pages), ${name}, median (max)`,
+          figure: `${round(quantile(times, 0.5))} ms (${round(quantile(times, 1))}); within the tap’s activation: ${active} of ${taps.length}`,
+          goal: 'within the tap’s activation',
+          met: active === taps.length,
         });
       }
     }
-    return table;
+    return rows;
   });
-  console.log(
-    `Time from a tap on the share circle to the app asking the share sheet, ${pages} fresh pages, ${laterTapsPerPage} later taps on each.` +
-      ' The clip is fetched ahead of the first tap; each tap writes "Vedovev.mp3" and reads it back before asking.' +
-      ' A browser lets a share sheet open only within about 5 s of the tap (its user activation):',
-  );
-  console.table(rows);
 }

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
 import { quantile } from '../tests/support/quantile';
+import type { BenchRow } from './run';
 
 export const title = 'Start-up to interactive in Chromium, CPU throttled 4×';
 
@@ -74,41 +75,33 @@ async function visits(url: string, browser: Browser, rate: number): Promise<{ fi
 
 const round = (value: number) => Math.round(value);
 
-export async function run(): Promise<void> {
-  const rows = await withAppInChromium(async ({ url }, browser) => {
-    const table: Record<string, string | number>[] = [];
+export async function run(): Promise<BenchRow[]> {
+  return withAppInChromium(async ({ url }, browser) => {
+    const rows: BenchRow[] = [];
     for (const rate of [1, throttle]) {
       const all: { first: Startup; installed: Startup }[] = [];
       for (let i = 0; i < runs; i++) all.push(await visits(url, browser, rate));
       for (const visit of ['first', 'installed'] as const) {
-        const median = (key: keyof Startup) =>
+        const at = (key: keyof Startup, q: number) =>
           round(
             quantile(
               all.map((one) => one[visit][key]!),
-              0.5,
+              q,
             ),
           );
-        table.push({
-          CPU: rate === 1 ? 'unthrottled' : `${rate}× slower`,
-          visit: visit === 'first' ? 'first (network)' : 'later (offline worker)',
-          'first paint, median ms': median('firstPaint'),
-          'interactive, median ms': median('playControl'),
-          'interactive, max ms': round(
-            quantile(
-              all.map((one) => one[visit].playControl!),
-              1,
-            ),
-          ),
-          'clip ready, median ms': median('clipReady'),
-          [`interactive ≤ ${goalMs} ms`]: rate === 1 ? '' : median('playControl') <= goalMs ? 'yes' : 'no',
+        const interactive = at('playControl', 0.5);
+        // From the start of the navigation (localhost) to the play control in
+        // the page with its tap handler; unthrottled as the baseline.
+        rows.push({
+          measure:
+            `start-up to interactive, ${visit === 'first' ? 'first visit (network)' : 'later visit (offline worker)'},` +
+            ` ${rate === 1 ? 'unthrottled' : `CPU ${rate}× slower`}, median (max) of ${runs}`,
+          figure: `${interactive} ms (${at('playControl', 1)}); first paint ${at('firstPaint', 0.5)} ms, clip decoded ${at('clipReady', 0.5)} ms`,
+          goal: rate === 1 ? '—' : `≤ ${goalMs} ms`,
+          met: rate === 1 ? null : interactive <= goalMs,
         });
       }
     }
-    return table;
+    return rows;
   });
-  console.log(
-    `From the start of the navigation (localhost) to: the first paint; the play control in the page with its tap handler` +
-      ` (interactive); the clip decoded, so a tap sounds at once. Median of ${runs} fresh profiles; unthrottled as the baseline:`,
-  );
-  console.table(rows);
 }

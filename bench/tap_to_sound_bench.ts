@@ -1,11 +1,13 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
 import { openAppPage, tapper } from '../tests/support/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../tests/support/browser/audio_starts';
 import { quantile } from '../tests/support/quantile';
+import { shellChunks } from '../build/shell_chunks';
+import type { BenchRow } from './run';
 
 export const title = 'Tap to sound in Chromium, and the shipped size';
 
@@ -55,7 +57,7 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchRow[]> {
   const { pages, sizes } = await withAppInChromium(async (app, browser) => {
     const taps: (Tap & { started: number })[][] = [];
     for (let i = 0; i < pageCount; i++) taps.push(await tapsOnFreshPage(app.url, browser));
@@ -63,41 +65,44 @@ export async function run(): Promise<void> {
   });
   const first = pages.map((taps) => taps[0]!);
   const later = pages.flatMap((taps) => taps.slice(1));
-  const row = (name: string, taps: (Tap & { started: number })[]) => {
+  const row = (name: string, taps: (Tap & { started: number })[]): BenchRow => {
     const fromDown = taps.map((tap) => tap.started - tap.pointerdown);
     const fromClick = taps.map((tap) => tap.started - tap.click);
     return {
-      taps: name,
-      count: taps.length,
-      'pointerdown → start, median ms': round(quantile(fromDown, 0.5)),
-      'pointerdown → start, max ms': round(quantile(fromDown, 1)),
-      'click → start, median ms': round(quantile(fromClick, 0.5)),
-      'click → start, max ms': round(quantile(fromClick, 1)),
+      measure: `tap → sound start, ${name} (${taps.length} taps on ${pageCount} fresh pages), median (max)`,
+      figure:
+        `${round(quantile(fromDown, 0.5))} ms (${round(quantile(fromDown, 1))}) from pointerdown,` +
+        ` ${round(quantile(fromClick, 0.5))} ms (${round(quantile(fromClick, 1))}) from click`,
+      goal: '—',
+      met: null,
     };
   };
-  console.log(
-    `Time from a tap on the play circle to the Web Audio clip's start, ${pageCount} fresh pages, ${laterTapsPerPage} later taps on each` +
-      ' (the clip is fetched and decoded ahead of the first tap, which also makes the audio context; later taps reuse both):',
-  );
-  console.table([row('first', first), row('later', later)]);
-  console.log('Shipped size (a build with the committed settings):');
-  console.table(sizes);
+  return [
+    row('first tap', first),
+    row('later taps', later),
+    {
+      measure: `shipped JavaScript a browser may load, ${sizes.web.files} files`,
+      figure: `${sizes.web.raw} bytes, ${sizes.web.gzipped} gzipped (everything built: ${sizes.all} bytes)`,
+      goal: '—',
+      met: null,
+    },
+    {
+      measure: `JavaScript only the phone apps load (${shellChunks}/), ${sizes.shell.files} files`,
+      figure: `${sizes.shell.raw} bytes, ${sizes.shell.gzipped} gzipped`,
+      goal: '—',
+      met: null,
+    },
+  ];
 }
 
 function shippedSizes(dir: string) {
-  // The browser loads the entry chunk alone; the other chunks are the phone apps' adapters and plugins.
-  const entry = /<script[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
   const scripts = filesUnder(join(dir, 'assets')).filter((path) => path.endsWith('.js'));
   const sizes = (paths: string[]) => ({
-    bytes: paths.reduce((sum, path) => sum + statSync(path).size, 0),
-    'gzipped bytes': paths.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0),
+    files: paths.length,
+    raw: paths.reduce((sum, path) => sum + statSync(path).size, 0),
+    gzipped: paths.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0),
   });
-  const loaded = scripts.filter((path) => entry !== undefined && path.endsWith(entry));
-  const others = scripts.filter((path) => !loaded.includes(path));
+  const inShell = (path: string) => path.startsWith(join(dir, shellChunks) + sep);
   const all = filesUnder(dir).reduce((sum, path) => sum + statSync(path).size, 0);
-  return [
-    { what: 'JavaScript a browser loads (the entry chunk)', ...sizes(loaded) },
-    { what: `JavaScript only the phone apps load (${others.length} more chunks)`, ...sizes(others) },
-    { what: 'everything built', bytes: all, 'gzipped bytes': '' },
-  ];
+  return { web: sizes(scripts.filter((path) => !inShell(path))), shell: sizes(scripts.filter(inShell)), all };
 }

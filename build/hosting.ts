@@ -8,6 +8,8 @@ const policy = [
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "connect-src 'self'",
+  // The burst's paint worker is a script of the app's own.
+  "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
 ];

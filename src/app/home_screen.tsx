@@ -1,4 +1,5 @@
-import { DemoParticle, PimpedButton } from '../burst_button';
+import { useEffect } from 'preact/hooks';
+import { DemoParticle, PimpedButton, warmUpBursts } from '../burst_button';
 import type { BannerRoom } from '../platform/ads';
 import type { LiveValue } from '../platform/live_value';
 import { AutoFitText } from './auto_fit_text';
@@ -28,6 +29,9 @@ export function HomeScreen({
   pictureUrl: string;
   bannerRoom: LiveValue<BannerRoom>;
 }) {
+  // Once the screen is up, idle time readies the burst's painting code, so
+  // the first tap's burst runs as smoothly as the later ones.
+  useEffect(() => warmUpBursts(new DemoParticle()), []);
   return (
     <div class="shell">
       <main class="screen" style={{ backgroundImage: `url("${pictureUrl}")` }}>

@@ -18,3 +18,4 @@ export { Firework, DemoParticle } from './engine/demo_particles';
 export type { AnimationController, AnimationStatus } from './engine/animation_controller';
 export type { Ticker } from './engine/ticker';
 export { PimpedButton, type PimpedButtonProps } from './browser/pimped_button';
+export { warmUpBursts } from './browser/warm_up';

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { box, type Box } from '../support/browser/app_page';
+import { burstPicturesSettled, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../support/browser/burst_pictures';
 import { differingPixels, pixelReader, pngSource } from '../support/browser/page_pixels';
 import { burstArea, tapWithStoppedClock, type BurstArea } from '../support/browser/stopped_clock_burst';
 import { baseUrl, chromiumPerFile, openApp } from './app';
@@ -88,27 +90,29 @@ async function burstSeen(page: Page, before: Buffer, shot: Buffer, area: BurstAr
 
 /**
  * Per face, how many pixels of its burst canvas hold any ink, and how many of
- * them lie under the green circle (for the play face).
+ * them lie under the green circle (for the play face). Each canvas is looked
+ * at alone on the screen, so the same count serves a canvas painted by the
+ * page and one painted by the worker.
  */
 async function canvasInk(page: Page): Promise<{ face: string; inked: number; underCircle: number }[]> {
-  return page.evaluate((faces) => {
-    const circle = document.querySelector('.play-circle')!.getBoundingClientRect();
-    return faces.map((face) => {
-      const canvas = burstCanvasOf(document.querySelector(face)!);
-      const rect = canvas.getBoundingClientRect();
-      const scale = canvas.width / rect.width;
-      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-      let inked = 0;
-      let underCircle = 0;
-      for (let i = 3; i < data.length; i += 4) {
-        if (data[i] === 0) continue;
-        inked++;
-        const x = rect.left + (((i - 3) / 4) % canvas.width) / scale;
-        const y = rect.top + Math.floor((i - 3) / 4 / canvas.width) / scale;
-        if (Math.hypot(x - (circle.left + circle.width / 2), y - (circle.top + circle.height / 2)) < circle.width / 2 - 3) underCircle++;
-      }
-      return { face, inked, underCircle };
-    });
+  await burstPicturesSettled(page);
+  const { layers, circle } = await page.evaluate((faces) => {
+    const canvases = [...document.querySelectorAll('canvas')];
+    const viewport = { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight };
+    const c = document.querySelector('.play-circle')!.getBoundingClientRect();
+    return {
+      circle: { x: c.left + c.width / 2, y: c.top + c.height / 2, radius: c.width / 2 },
+      layers: faces.map((face) => {
+        const canvas = burstCanvasOf(document.querySelector(face)!);
+        const r = canvas.getBoundingClientRect();
+        // The part of the canvas on the screen, in whole pixels.
+        const left = Math.max(0, Math.floor(r.left));
+        const top = Math.max(0, Math.floor(r.top));
+        const right = Math.min(viewport.width, Math.ceil(r.right));
+        const bottom = Math.min(viewport.height, Math.ceil(r.bottom));
+        return { face, index: canvases.indexOf(canvas), clip: { x: left, y: top, width: right - left, height: bottom - top } };
+      }),
+    };
 
     // The burst canvas sits beside the face's wrapper, in the button's own box.
     function burstCanvasOf(face: Element): HTMLCanvasElement {
@@ -119,13 +123,70 @@ async function canvasInk(page: Page): Promise<{ face: string; inked: number; und
       throw new Error('no burst canvas');
     }
   }, faceSelectors);
+  const read = await pixelReader(page);
+  const count = (shot: Buffer, clip: Box) =>
+    page.evaluate(
+      async ({ read, src, clip, circle }) => {
+        const { data, width } = await read(src);
+        let inked = 0;
+        let underCircle = 0;
+        for (let i = 3; i < data.length; i += 4) {
+          if (data[i] === 0) continue;
+          inked++;
+          const x = clip.x + (((i - 3) / 4) % width) + 0.5;
+          const y = clip.y + Math.floor((i - 3) / 4 / width) + 0.5;
+          if (Math.hypot(x - circle.x, y - circle.y) < circle.radius - 3) underCircle++;
+        }
+        return { inked, underCircle };
+      },
+      { read, src: pngSource(shot), clip, circle },
+    );
+  // The canvases overlap, so ink is told apart canvas by canvas, unless
+  // there is none at all.
+  const screen = { x: 0, y: 0, ...page.viewportSize()! };
+  if ((await count(await canvasesAlone(page, null, screen), screen)).inked === 0) {
+    return layers.map(({ face }) => ({ face, inked: 0, underCircle: 0 }));
+  }
+  const counts = [];
+  for (const layer of layers) {
+    const counted = await count(await canvasesAlone(page, layer.index, layer.clip), layer.clip);
+    counts.push({ face: layer.face, ...counted });
+  }
+  return counts;
 }
 
-const tapPlay = () => tapWithStoppedClock(baseUrl(), browser(), '.play-circle');
+const paths = [
+  { path: 'in the paint worker', init: undefined, inWorker: true },
+  { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas, inWorker: false },
+];
 
-describe('particle burst', () => {
+describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
+  const tapPlay = () => tapWithStoppedClock(baseUrl(), browser(), '.play-circle', { init });
+
+  it('paints every burst canvas there, one worker serving them all', async () => {
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    if (init) await context.addInitScript(init);
+    const { page, pageErrors } = await openApp(context);
+    // A canvas handed to a worker gives the page no context of its own.
+    const handedOver = await page.evaluate(() =>
+      [...document.querySelectorAll('canvas')].map((canvas) => {
+        try {
+          return canvas.getContext('2d') === null;
+        } catch {
+          return true;
+        }
+      }),
+    );
+    expect(handedOver).toEqual([inWorker, inWorker, inWorker]);
+    expect(page.workers()).toHaveLength(inWorker ? 1 : 0);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('shows no burst around any control before a tap', async () => {
-    const { page, pageErrors } = await openApp(browser());
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    if (init) await context.addInitScript(init);
+    const { page, pageErrors } = await openApp(context);
     const area = await burstArea(page);
     await page.waitForTimeout(700);
     expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
@@ -134,7 +195,7 @@ describe('particle burst', () => {
     // Burst layers taken away, the screen is the very same.
     expect(await differingPixels(page, shown, await page.screenshot({ clip: area.clip }))).toBe(0);
     expect(pageErrors).toEqual([]);
-    await page.close();
+    await context.close();
   });
 
   it('bursts around the green circle, within its band and beyond it, and leaves nothing 500 ms after the tap', async () => {
@@ -176,7 +237,7 @@ describe('particle burst', () => {
     ['rate', '.rate-circle'],
   ])('paints no burst on a tap of the %s circle', async (_name, control) => {
     // Tooltips show on hover; they settle before the reference picture.
-    const { context, page, before, at } = await tapWithStoppedClock(baseUrl(), browser(), control, { hoverFirst: true });
+    const { context, page, before, at } = await tapWithStoppedClock(baseUrl(), browser(), control, { hoverFirst: true, init });
     for (let ms = 16; ms <= 704; ms += 16) {
       const shot = await at(ms);
       expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
@@ -198,15 +259,21 @@ describe('particle burst', () => {
   });
 
   it('draws on the display’s own frames: from the first frame after the tap until 500 ms after it', async () => {
-    // After every frame callback that repainted a burst canvas, notes the
-    // frame's time since the tap and how many of the canvas's pixels hold ink.
-    const { page } = await openApp(browser(), {
+    // Notes every picture asked for a burst canvas on the screen, with the
+    // time since the tap of the frame it belongs to: on the page thread after
+    // each frame callback that repainted such a canvas, with whether its
+    // pixels hold ink; in the worker as the page sends the picture, with
+    // whether it shows a burst.
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    if (init) await context.addInitScript(init);
+    const { page } = await openApp(context, {
       init: () => {
-        type Frame = { at: number; inked: number };
+        type Frame = { at: number; shows: boolean };
         const record = window as unknown as { frames: Frame[]; tappedAt: number | null };
         record.frames = [];
         record.tappedAt = null;
         document.addEventListener('click', () => void (record.tappedAt ??= performance.now()), { capture: true });
+        let frameAt: number | null = null;
         let repainted: HTMLCanvasElement | null = null;
         const clearRect = CanvasRenderingContext2D.prototype.clearRect;
         CanvasRenderingContext2D.prototype.clearRect = function (
@@ -216,22 +283,43 @@ describe('particle burst', () => {
           w: number,
           h: number,
         ) {
-          repainted = this.canvas;
+          if (this.canvas.isConnected) repainted = this.canvas;
           clearRect.call(this, x, y, w, h);
         };
         const inked = (canvas: HTMLCanvasElement) => {
           const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-          let count = 0;
-          for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) count++;
-          return count;
+          for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+          return false;
         };
         const request = window.requestAnimationFrame.bind(window);
         window.requestAnimationFrame = (callback) =>
           request((at) => {
             repainted = null;
+            frameAt = at;
             callback(at);
-            if (repainted && record.tappedAt !== null) record.frames.push({ at: at - record.tappedAt, inked: inked(repainted) });
+            frameAt = null;
+            if (repainted && record.tappedAt !== null) record.frames.push({ at: at - record.tappedAt, shows: inked(repainted) });
           });
+        // The worker's canvases, by the number the page gives each.
+        const owners = new Map<OffscreenCanvas, HTMLCanvasElement>();
+        const handed = new Map<number, HTMLCanvasElement | undefined>();
+        const transfer = HTMLCanvasElement.prototype.transferControlToOffscreen;
+        if (transfer) {
+          HTMLCanvasElement.prototype.transferControlToOffscreen = function (this: HTMLCanvasElement) {
+            const offscreen = transfer.call(this);
+            owners.set(offscreen, this);
+            return offscreen;
+          };
+        }
+        const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
+        Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
+          const m = message as { type: string; id: number; canvas?: OffscreenCanvas; frame?: { bursting: boolean } };
+          if (m.type === 'attach') handed.set(m.id, owners.get(m.canvas!));
+          if (m.type === 'frame' && record.tappedAt !== null && handed.get(m.id)?.isConnected) {
+            record.frames.push({ at: (frameAt ?? performance.now()) - record.tappedAt, shows: m.frame!.bursting });
+          }
+          post.call(this, message, options);
+        };
       },
     });
     const area = await burstArea(page);
@@ -239,23 +327,141 @@ describe('particle burst', () => {
     await page.click('.play-circle');
     // Wait for the frame that ends the burst, then for any stray paint after it.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { frames: { inked: number }[] }).frames.some((frame) => frame.inked === 0)), {
+      .poll(() => page.evaluate(() => (window as unknown as { frames: { shows: boolean }[] }).frames.some((frame) => !frame.shows)), {
         timeout: 10_000,
       })
       .toBe(true);
     await page.waitForTimeout(300);
-    const frames = await page.evaluate(() => (window as unknown as { frames: { at: number; inked: number }[] }).frames);
+    const frames = await page.evaluate(() => (window as unknown as { frames: { at: number; shows: boolean }[] }).frames);
 
-    expect(frames[0]!.inked).toBeGreaterThan(0);
-    // Every frame stamped before the end paints the burst (its last frames
-    // may already have faded to nothing), the first one after it clears the
-    // canvas, and nothing is painted after that.
+    expect(frames[0]!.shows).toBe(true);
+    // Every frame stamped before the end paints the burst (on the page
+    // thread its last frames may already have faded to nothing), the first
+    // one after it clears the canvas, and nothing is painted after that.
     const ending = frames.length - 1;
-    expect(frames[ending]!.inked).toBe(0);
+    expect(frames[ending]!.shows).toBe(false);
     expect(frames[ending]!.at).toBeGreaterThanOrEqual(500 - 20);
     expect(frames.slice(0, ending).every((frame) => frame.at < 500 + 20)).toBe(true);
-    expect(frames.slice(0, ending).every((frame) => frame.inked > 0 || frame.at > 400)).toBe(true);
+    expect(frames.slice(0, ending).every((frame) => frame.shows || frame.at > 400)).toBe(true);
     expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBe(0);
+    await context.close();
+  });
+});
+
+describe('particle burst, whichever thread paints it', () => {
+  it('paints the same pixels in the worker and on the page thread for the same seed and progress', async () => {
+    // Both pages draw the same seeds; the clock stands still, so each
+    // screenshot shows the very same moment of the burst. A few pixels along
+    // an edge may be shaded apart by the two rasters; a particle may not.
+    const moments = [60, 150, 300, 450];
+    const shots: Buffer[][] = [];
+    let inked: number[] = [];
+    for (const init of [[fixedEntropy], [fixedEntropy, hideOffscreenCanvas]]) {
+      const { context, page, at } = await tapWithStoppedClock(baseUrl(), browser(), '.play-circle', { init });
+      const taken: Buffer[] = [];
+      inked = [];
+      for (const ms of moments) {
+        taken.push(await at(ms));
+        inked.push((await canvasInk(page))[0]!.inked);
+      }
+      shots.push(taken);
+      if (shots.length === 2) {
+        const [worker, main] = shots as [Buffer[], Buffer[]];
+        for (const [i, ms] of moments.entries()) {
+          expect(inked[i], `burst pixels at ${ms} ms`).toBeGreaterThan(clearlySeen);
+          const differing = await differingPixels(page, worker[i]!, main[i]!);
+          expect(differing, `pixels differing at ${ms} ms`).toBeLessThanOrEqual(Math.max(3, inked[i]! / 100));
+        }
+        // The comparison sees a burst that differs: the next moment is far off.
+        expect(await differingPixels(page, worker[1]!, main[2]!)).toBeGreaterThan(inked[1]! / 5);
+      }
+      await context.close();
+    }
+  });
+
+  it('paints on the page thread when the paint worker cannot load', async () => {
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    await context.route(/burst_worker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: '' }));
+    const { page } = await openApp(context);
+    // Each canvas handed to the failed worker is replaced by one the page paints.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('canvas')].every((canvas) => {
+        try {
+          return canvas.getContext('2d') !== null;
+        } catch {
+          return false;
+        }
+      }),
+    );
+    expect(page.workers()).toHaveLength(0);
+    const area = await burstArea(page);
+    const before = await page.screenshot({ clip: area.clip });
+    await page.click('.play-circle');
+    await expect.poll(async () => (await canvasInk(page))[0]!.inked, { timeout: 5000, interval: 20 }).toBeGreaterThan(clearlySeen);
+    await page.waitForTimeout(700);
+    expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
+    expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBe(0);
+    await context.close();
+  });
+
+  it('lies beneath what follows it: at 1000 × 1500 the controls’ row and the developer credit are drawn over the burst', async () => {
+    // On a wide screen the band, and so the burst's reach, is tall enough to
+    // pass under the row and into the credit. The play burst's canvas is
+    // filled with one opaque colour and then another: a pixel that stays the
+    // same shows something drawn over the canvas; one that changes shows the
+    // canvas itself.
+    const context = await browser().newContext({ viewport: { width: 1000, height: 1500 } });
+    await context.addInitScript(hideOffscreenCanvas);
+    const { page } = await openApp(context);
+    const fill = (colour: string) =>
+      page.evaluate((style) => {
+        const canvas = document.querySelector('.play-band')!.parentElement!.previousElementSibling!.querySelector('canvas')!;
+        const context = canvas.getContext('2d')!;
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        context.globalAlpha = 1;
+        context.fillStyle = style;
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        const r = canvas.getBoundingClientRect();
+        return { x: r.left, y: r.top, width: r.width, height: r.height };
+      }, colour);
+    const canvas = await fill('#ff00ff');
+    // The part of a box the canvas covers, in whole pixels inside both.
+    const covered = (b: Box): Box => {
+      const left = Math.ceil(Math.max(b.x, canvas.x));
+      const top = Math.ceil(Math.max(b.y, canvas.y));
+      const right = Math.floor(Math.min(b.x + b.width, canvas.x + canvas.width));
+      const bottom = Math.floor(Math.min(b.y + b.height, canvas.y + canvas.height));
+      return { x: left, y: top, width: right - left, height: bottom - top };
+    };
+    const targets = {
+      share: covered(await box(page, '.share-circle')),
+      rate: covered(await box(page, '.rate-circle')),
+      credit: covered(await box(page, '.credit-content')),
+    };
+    const shotsOf = async () => Promise.all(Object.values(targets).map((clip) => page.screenshot({ clip })));
+    const magenta = await shotsOf();
+    await fill('#00ff00');
+    const green = await shotsOf();
+    for (const [i, name] of Object.keys(targets).entries()) {
+      expect(targets[name as keyof typeof targets].height, `${name} lies within the burst's reach`).toBeGreaterThan(10);
+      const pixels = targets[name as keyof typeof targets].width * targets[name as keyof typeof targets].height;
+      const showingCanvas = await differingPixels(page, magenta[i]!, green[i]!, 8);
+      const overCanvas = pixels - showingCanvas;
+      expect(overCanvas, `${name} pixels drawn over the burst`).toBeGreaterThan(clearlySeen);
+      if (name === 'credit') expect(showingCanvas, 'the burst shows between the credit’s letters').toBeGreaterThan(clearlySeen);
+    }
+    await context.close();
+  });
+
+  it('leaves no paint worker running once the page has gone, even mid-burst', async () => {
+    const { page } = await openApp(browser());
+    expect(page.workers()).toHaveLength(1);
+    const closed = new Promise((resolve) => page.workers()[0]!.once('close', resolve));
+    await page.click('.play-circle');
+    await page.waitForTimeout(100);
+    await page.goto('about:blank');
+    await closed;
+    expect(page.workers()).toHaveLength(0);
     await page.close();
   });
 });

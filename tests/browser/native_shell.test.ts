@@ -201,7 +201,8 @@ describe('the web app beside the shells', () => {
     page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname)));
     await page.goto(baseUrl());
     await page.getByRole('button', { name: /Anúncio de teste/ }).waitFor();
-    expect(scripts.map((path) => path.replace(/-[\w-]+\.js$/, '.js'))).toEqual(['/assets/index.js']);
+    expect(scripts.some((path) => /^\/assets\/index-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(scripts.filter((path) => path.startsWith('/assets/shell/'))).toEqual([]);
     // Nor does its offline copy keep the phone apps' chunks.
     const worker = await (await fetch(new URL('sw.js', baseUrl()))).text();
     expect(worker).toMatch(/assets\/index-[\w-]+\.js/);

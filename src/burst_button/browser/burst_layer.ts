@@ -1,6 +1,7 @@
-import { Canvas2DParticleCanvas } from './canvas_2d';
-import type { ParticleCanvas, Size } from '../engine/particle';
+import type { BurstFrame, CanvasRect } from '../engine/burst_painting';
+import type { Particle, Size } from '../engine/particle';
 import type { PimpPainter } from '../engine/pimp_painter';
+import { MainThreadTarget } from './main_thread_target';
 
 /**
  * How far the burst reaches from the face's centre. The four circles are
@@ -18,7 +19,7 @@ export type VisibleSpan = { readonly left: number; readonly right: number };
  * all the burst can reach, less what lies beyond the screen's sides, where
  * nothing would be seen. The list scrolls vertically, so nothing is cut there.
  */
-export function burstCanvasRect(box: Size, visible?: VisibleSpan): { left: number; top: number; width: number; height: number } {
+export function burstCanvasRect(box: Size, visible?: VisibleSpan): CanvasRect {
   const reachX = Math.max(box.width + circleReach, ringReach);
   const reachY = Math.max(box.height + circleReach, ringReach);
   let left = box.width / 2 - reachX;
@@ -30,10 +31,21 @@ export function burstCanvasRect(box: Size, visible?: VisibleSpan): { left: numbe
   return { left, top: box.height / 2 - reachY, width: right - left, height: 2 * reachY };
 }
 
-/** A particle canvas that starts each picture from a given matrix. */
-export type BurstSurface = ParticleCanvas & { reset(a: number, b: number, c: number, d: number, e: number, f: number): void };
+/** Whoever puts the pictures on a burst canvas: this thread, or the paint worker. */
+export interface BurstTarget {
+  /** Puts `frame` on the canvas: its backing store at the frame's size, cleared, and the particle if bursting. */
+  draw(frame: BurstFrame, particle: Particle): void;
+  dispose(): void;
+}
 
-type SurfaceFactory = (context: CanvasRenderingContext2D) => BurstSurface;
+/**
+ * Opens the target for a canvas. `lost` is for a target that can no longer
+ * paint (its worker failed): the layer then moves to a fresh canvas painted
+ * on this thread.
+ */
+export type TargetOpener = (canvas: HTMLCanvasElement, lost: () => void) => BurstTarget;
+
+const onThisThread: TargetOpener = (canvas) => new MainThreadTarget(canvas);
 
 /**
  * The canvas a burst is painted on: placed around the face's box, with a
@@ -42,46 +54,48 @@ type SurfaceFactory = (context: CanvasRenderingContext2D) => BurstSurface;
  * also when the last picture has to go (the frame that ends a burst).
  */
 export class BurstLayer {
-  private readonly _canvas: HTMLCanvasElement;
-  private readonly _context: CanvasRenderingContext2D | null;
-  private readonly _surface: BurstSurface | null;
+  private _canvas: HTMLCanvasElement;
+  private _target: BurstTarget;
   private _box: Size = { width: 0, height: 0 };
   private _rect = burstCanvasRect(this._box);
   // 0 until the first layout, so that one always places the canvas.
   private _pixelRatio = 0;
   private _painter: PimpPainter | null = null;
   private _inked = false;
+  private _disposed = false;
 
-  constructor(canvas: HTMLCanvasElement, makeSurface: SurfaceFactory = (context) => new Canvas2DParticleCanvas(context)) {
+  constructor(canvas: HTMLCanvasElement, open: TargetOpener = onThisThread) {
     this._canvas = canvas;
-    this._context = canvas.getContext('2d');
-    this._surface = this._context && makeSurface(this._context);
-    const style = canvas.style;
-    style.position = 'absolute';
-    style.pointerEvents = 'none';
+    this._style();
+    this._target = open(canvas, this._lost);
+  }
+
+  /** The canvas now in use; a fresh one replaces the first if its worker fails. */
+  get canvas(): HTMLCanvasElement {
+    return this._canvas;
   }
 
   /** Follows the face's box (CSS pixels), the screen's sides and the screen's pixel density. */
   layout(box: Size, pixelRatio: number, visible?: VisibleSpan): void {
     const rect = burstCanvasRect(box, visible);
-    const same = (a: typeof rect, b: typeof rect) => a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
-    if (box.width === this._box.width && box.height === this._box.height && pixelRatio === this._pixelRatio && same(rect, this._rect)) {
+    const old = this._rect;
+    if (
+      box.width === this._box.width &&
+      box.height === this._box.height &&
+      pixelRatio === this._pixelRatio &&
+      rect.left === old.left &&
+      rect.top === old.top &&
+      rect.width === old.width &&
+      rect.height === old.height
+    ) {
       return;
     }
     this._box = { width: box.width, height: box.height };
     this._rect = rect;
     this._pixelRatio = pixelRatio;
-    const style = this._canvas.style;
-    style.left = `${rect.left}px`;
-    style.top = `${rect.top}px`;
-    style.width = `${rect.width}px`;
-    style.height = `${rect.height}px`;
-    // Setting the backing store's size wipes it, so the burst under way is
-    // drawn again at the new place.
-    this._canvas.width = Math.max(1, Math.round(rect.width * pixelRatio));
-    this._canvas.height = Math.max(1, Math.round(rect.height * pixelRatio));
-    this._inked = false;
-    if (this._painter?.isBursting) this._paint(this._painter);
+    this._style();
+    // The burst under way is drawn again at the new place.
+    if (this._painter?.isBursting || this._inked) this._paint();
   }
 
   /** Takes over the painter made for the present value of the timeline. */
@@ -89,23 +103,57 @@ export class BurstLayer {
     const old = this._painter;
     this._painter = painter;
     const asked = old === null ? painter.isBursting : painter.shouldRepaint(old);
-    if (asked || this._inked) this._paint(painter);
+    if (asked || this._inked) this._paint();
   }
 
-  private _paint(painter: PimpPainter): void {
-    const context = this._context;
-    const surface = this._surface;
-    if (context === null || surface === null || this._rect.width === 0 || this._rect.height === 0) return;
-    const canvas = this._canvas;
+  /** Stops painting for good and takes the canvas off the page. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._target.dispose();
+    this._canvas.remove?.();
+  }
+
+  private _style(): void {
+    const style = this._canvas.style;
+    style.position = 'absolute';
+    style.pointerEvents = 'none';
+    if (this._pixelRatio === 0) return;
     const rect = this._rect;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, canvas.width, canvas.height);
-    // Device pixels per CSS pixel, exact for the rounded backing store; the
-    // painter's origin is the face box's top-left and its size the box's.
-    const scaleX = canvas.width / rect.width;
-    const scaleY = canvas.height / rect.height;
-    surface.reset(scaleX, 0, 0, scaleY, -rect.left * scaleX, -rect.top * scaleY);
-    painter.paint(surface, this._box);
+    style.left = `${rect.left}px`;
+    style.top = `${rect.top}px`;
+    style.width = `${rect.width}px`;
+    style.height = `${rect.height}px`;
+  }
+
+  private _paint(): void {
+    const painter = this._painter;
+    const rect = this._rect;
+    if (painter === null || this._disposed || rect.width === 0 || rect.height === 0) return;
+    this._target.draw(
+      {
+        pixelWidth: Math.max(1, Math.round(rect.width * this._pixelRatio)),
+        pixelHeight: Math.max(1, Math.round(rect.height * this._pixelRatio)),
+        rect,
+        box: this._box,
+        progress: painter.animation.value,
+        seed: painter.burstSeed,
+        bursting: painter.isBursting,
+      },
+      painter.particle,
+    );
     this._inked = painter.isBursting;
   }
+
+  /** A canvas handed to a worker that failed cannot come back: a fresh one takes its place. */
+  private readonly _lost = (): void => {
+    if (this._disposed) return;
+    const fresh = this._canvas.ownerDocument.createElement('canvas');
+    this._canvas.replaceWith(fresh);
+    this._canvas = fresh;
+    this._style();
+    this._target = onThisThread(fresh, this._lost);
+    if (this._painter?.isBursting) this._paint();
+    else this._inked = false;
+  };
 }

@@ -7,6 +7,7 @@ import type { RandomSource } from '../engine/random';
 import type { Ticker } from '../engine/ticker';
 import { BurstLayer } from './burst_layer';
 import { frameTicker } from './frame_ticker';
+import { openBurstTarget } from './paint_path';
 import { unseededRandom } from './unseeded_random';
 
 export interface PimpedButtonProps {
@@ -52,11 +53,16 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
   const particleRef = useRef(particle);
   particleRef.current = particle;
   const wrapperRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const wrapper = wrapperRef.current!;
-    const layer = new BurstLayer(canvasRef.current!);
+    // The canvas is made here rather than rendered: if it goes to the paint
+    // worker and that fails, the layer swaps in a fresh one, which Preact
+    // must not know about.
+    const canvas = document.createElement('canvas');
+    layerRef.current!.append(canvas);
+    const layer = new BurstLayer(canvas, (target, lost) => openBurstTarget(target, particleRef.current, lost));
     const follow = () => {
       const { left } = wrapper.getBoundingClientRect();
       const screenWidth = document.documentElement.clientWidth;
@@ -81,14 +87,13 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
       observer?.disconnect();
       removeEventListener('resize', follow);
       state.dispose();
+      layer.dispose();
     };
   }, [state]);
 
   return (
     <div ref={wrapperRef} style={wrapperStyle}>
-      <div style={layerStyle} aria-hidden="true">
-        <canvas ref={canvasRef} />
-      </div>
+      <div ref={layerRef} style={layerStyle} aria-hidden="true" />
       <div style={faceStyle}>{pimpedWidgetBuilder(state.animation)}</div>
     </div>
   );

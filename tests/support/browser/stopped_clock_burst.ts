@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
+import { burstPicturesSettled, trackBurstPictures } from './burst_pictures';
 
 export type BurstArea = { clip: Box; band: Box; icon: Box; centre: { x: number; y: number }; radius: number };
 
@@ -28,27 +29,43 @@ export type StoppedClockTap = {
   area: BurstArea;
   /** The burst area just before the tap. */
   before: Buffer;
-  /** Runs the page's clock on to `ms` after the tap and screenshots the burst area. */
+  /**
+   * Runs the page's clock on to `ms` after the tap, waits for the pictures of
+   * those frames to be drawn (the paint worker draws them a moment later)
+   * and screenshots the burst area.
+   */
   at(ms: number): Promise<Buffer>;
 };
 
 /**
- * The app at `url` on a 400 × 800 page whose clock stands still until the
+ * The app at `url` on a page (400 × 800 unless told) whose clock stands still until the
  * test moves it, so that a screenshot shows exactly the frame the test asks
  * for; then a tap on `control`. With `hoverFirst`, the pointer rests on the
  * control before the picture of the area is taken, so tooltips have settled.
- * Close `context` when done.
+ * `init` (one script or several) runs in the page before the app's code. Close `context` when done.
  */
 export async function tapWithStoppedClock(
   url: string,
   browser: Browser,
   control: string,
-  { hoverFirst = false }: { hoverFirst?: boolean } = {},
+  {
+    hoverFirst = false,
+    init,
+    width = 400,
+    height = 800,
+  }: { hoverFirst?: boolean; init?: (() => void) | (() => void)[]; width?: number; height?: number } = {},
 ): Promise<StoppedClockTap> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const context = await browser.newContext({ viewport: { width, height } });
+  await context.addInitScript(trackBurstPictures);
+  for (const script of [init ?? []].flat()) await context.addInitScript(script);
   await context.clock.install();
   const { page, pageErrors } = await openAppPage(url, context);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  // The stopped clock's display frames fall every 16 ms of its own time. The
+  // tap lands halfway between two of them, so every run shows the same
+  // moments of a burst, whatever time the page took to open.
+  const { date, ticks } = await page.evaluate(() => ({ date: Date.now(), ticks: performance.now() }));
+  const toMidFrame = (((8 - ((ticks + 1000) % 16)) % 16) + 16) % 16;
+  await page.clock.pauseAt(date + 1000 + toMidFrame);
   const area = await burstArea(page);
   if (hoverFirst) {
     await page.hover(control);
@@ -60,6 +77,7 @@ export async function tapWithStoppedClock(
   const at = async (ms: number): Promise<Buffer> => {
     await page.clock.runFor(ms - elapsed);
     elapsed = ms;
+    await burstPicturesSettled(page);
     return page.screenshot({ clip: area.clip });
   };
   return { context, page, pageErrors, area, before, at };

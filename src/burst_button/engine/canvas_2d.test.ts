@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Canvas2DParticleCanvas, cssColor } from './canvas_2d';
+import { Canvas2DParticleCanvas, cssColor, type Context2D } from './canvas_2d';
 import { RecordingCanvas } from '../../../tests/support/recording_canvas';
 
 /** Just enough of a 2D context to see which operations arrive, with which styles in force. */
@@ -33,7 +33,7 @@ function fakeContext() {
     fillRect: styled('fillRect'),
     strokeRect: styled('strokeRect'),
   };
-  return { ctx, log, canvas: new Canvas2DParticleCanvas(ctx as unknown as CanvasRenderingContext2D) };
+  return { ctx, log, canvas: new Canvas2DParticleCanvas(ctx as unknown as Context2D) };
 }
 
 describe('cssColor', () => {

@@ -1,4 +1,27 @@
-import type { Offset, Paint, ParticleCanvas } from '../engine/particle';
+import type { Offset, Paint, ParticleCanvas } from './particle';
+
+/**
+ * The part of a 2D context the burst draws with. The context of a canvas on
+ * the page and that of a canvas handed to a worker both have it, so the same
+ * drawing code serves either thread.
+ */
+export interface Context2D {
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  globalAlpha: number;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  clearRect(x: number, y: number, width: number, height: number): void;
+  fillRect(x: number, y: number, width: number, height: number): void;
+  strokeRect(x: number, y: number, width: number, height: number): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  closePath(): void;
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void;
+  fill(): void;
+  stroke(): void;
+}
 
 const fullTurn = 2 * Math.PI;
 const defaultLineWidth = 1;
@@ -21,7 +44,7 @@ export function cssColor(argb: number): string {
 }
 
 /**
- * Particles drawn onto a browser 2D context. One instance per canvas can be
+ * Particles drawn onto a 2D context. One instance per canvas can be
  * kept for good. It owns the context's transform: save, restore, translate
  * and rotate only change a matrix kept here, which reaches the context once
  * per draw. A burst frame thus makes a few dozen calls into the canvas
@@ -42,7 +65,7 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
   private _alpha = -1;
   private _lineWidth = -1;
 
-  constructor(readonly ctx: CanvasRenderingContext2D) {}
+  constructor(readonly ctx: Context2D) {}
 
   /**
    * Starts a picture from the given matrix, with nothing saved. The context's

@@ -1,0 +1,20 @@
+import { BurstPainting, type BurstFrame } from '../engine/burst_painting';
+import type { Particle } from '../engine/particle';
+import type { BurstTarget } from './burst_layer';
+
+/** Paints a burst canvas on the page's own thread: where no worker can, and for particles a worker cannot rebuild. */
+export class MainThreadTarget implements BurstTarget {
+  private readonly _painting: BurstPainting | null;
+
+  constructor(canvas: HTMLCanvasElement) {
+    const context = canvas.getContext('2d');
+    // Without a 2D context (a browser that ran out of canvas memory) the face shows alone.
+    this._painting = context && new BurstPainting(canvas, context);
+  }
+
+  draw(frame: BurstFrame, particle: Particle): void {
+    this._painting?.draw(frame, particle);
+  }
+
+  dispose(): void {}
+}

@@ -1,0 +1,58 @@
+import { Canvas2DParticleCanvas, type Context2D } from './canvas_2d';
+import type { BurstSeed, Particle, Progress, Size } from './particle';
+import { PimpPainter } from './pimp_painter';
+
+/** Where a burst canvas lies relative to the face box's top-left, in CSS pixels. */
+export type CanvasRect = { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+
+/**
+ * Everything one picture of a burst canvas needs, as plain numbers, so that
+ * the page can hand it to another thread: the backing store's size in device
+ * pixels, the canvas's place around the face's box, and the burst's moment.
+ */
+export type BurstFrame = {
+  readonly pixelWidth: number;
+  readonly pixelHeight: number;
+  readonly rect: CanvasRect;
+  readonly box: Size;
+  readonly progress: Progress;
+  readonly seed: BurstSeed;
+  readonly bursting: boolean;
+};
+
+/** A canvas's backing store: setting either side wipes it. */
+export type BackingStore = { width: number; height: number };
+
+/**
+ * Paints the pictures of one burst canvas, on whichever thread holds the
+ * canvas. Every picture starts from a cleared canvas; one that is not
+ * bursting stays clear, which is how a burst ends.
+ */
+export class BurstPainting {
+  private readonly _store: BackingStore;
+  private readonly _context: Context2D;
+  private readonly _surface: Canvas2DParticleCanvas;
+
+  constructor(store: BackingStore, context: Context2D) {
+    this._store = store;
+    this._context = context;
+    this._surface = new Canvas2DParticleCanvas(context);
+  }
+
+  draw(frame: BurstFrame, particle: Particle): void {
+    const store = this._store;
+    if (store.width !== frame.pixelWidth) store.width = frame.pixelWidth;
+    if (store.height !== frame.pixelHeight) store.height = frame.pixelHeight;
+    const context = this._context;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, frame.pixelWidth, frame.pixelHeight);
+    if (!frame.bursting) return;
+    const rect = frame.rect;
+    // Device pixels per CSS pixel, exact for the rounded backing store; the
+    // painter's origin is the face box's top-left and its size the box's.
+    const scaleX = frame.pixelWidth / rect.width;
+    const scaleY = frame.pixelHeight / rect.height;
+    this._surface.reset(scaleX, 0, 0, scaleY, -rect.left * scaleX, -rect.top * scaleY);
+    new PimpPainter(particle, frame.seed, { value: frame.progress }, true).paint(this._surface, frame.box);
+  }
+}

@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import type { Box } from './app_page';
+
+/**
+ * Runs in the page before the app: takes away what a worker needs to paint
+ * a canvas, as on an engine without offscreen 2D canvases, so the burst is
+ * painted on the page's own thread.
+ */
+export function hideOffscreenCanvas(): void {
+  delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+  delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
+}
+
+/**
+ * Runs in the page before the app: makes the platform's entropy a fixed
+ * sequence, so every page draws the same burst seeds in the same order.
+ */
+export function fixedEntropy(): void {
+  let next = 0x2545f491;
+  Crypto.prototype.getRandomValues = function <T extends ArrayBufferView | null>(array: T): T {
+    if (array) {
+      const bytes = new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
+      for (let i = 0; i < bytes.length; i++) {
+        next = (Math.imul(next, 1103515245) + 12345) >>> 0;
+        bytes[i] = next >>> 24;
+      }
+    }
+    return array;
+  };
+}
+
+type Tracked = { settled(): Promise<void> };
+
+/**
+ * Runs in the page before the app: counts the pictures the page asks the
+ * paint worker for and those it reports drawn. The check waits for a real
+ * task (not a timer, which a test's stopped clock would hold), so the page
+ * has sent any picture that was waiting for the last report, and then for
+ * two display frames. Add it before a test's clock is installed.
+ */
+export function trackBurstPictures(): void {
+  let asked = 0;
+  let drawn = 0;
+  const waiting: (() => void)[] = [];
+  // The display's own frames, taken before a test's clock replaces them: a
+  // picture the worker has drawn reaches the screen with a later frame.
+  const displayFrame = window.requestAnimationFrame.bind(window);
+  const check = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (asked !== drawn) return;
+      const ready = waiting.splice(0);
+      displayFrame(() => displayFrame(() => ready.forEach((resolve) => resolve())));
+    };
+    channel.port2.postMessage(0);
+  };
+  const NativeWorker = window.Worker;
+  const post = NativeWorker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
+  NativeWorker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
+    if ((message as { type?: string } | null)?.type === 'frame') asked++;
+    post.call(this, message, options);
+  };
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', (event) => {
+        if ((event.data as { type?: string } | null)?.type !== 'drawn') return;
+        drawn++;
+        check();
+      });
+    }
+  };
+  (window as unknown as { burstPictures: Tracked }).burstPictures = {
+    settled: () =>
+      new Promise((resolve) => {
+        waiting.push(resolve);
+        check();
+      }),
+  };
+}
+
+/**
+ * Waits until the paint worker has drawn every picture the page asked for
+ * (at once where the page paints itself), so a screenshot shows them.
+ */
+export async function burstPicturesSettled(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { burstPictures?: Tracked }).burstPictures?.settled());
+}
+
+/**
+ * A screenshot of `clip` that shows one canvas of the page (the `index`th in
+ * document order) or, with null, every canvas, alone and over nothing: every
+ * other element hidden, the page's background transparent. Ink is then any
+ * pixel that is not fully transparent, whichever thread painted it.
+ */
+export async function canvasesAlone(page: Page, index: number | null, clip: Box): Promise<Buffer> {
+  const restore = await page.evaluateHandle((shown) => {
+    const changed: [HTMLElement, string, string, string][] = [];
+    const set = (element: HTMLElement, name: string, value: string) => {
+      changed.push([element, name, element.style.getPropertyValue(name), element.style.getPropertyPriority(name)]);
+      element.style.setProperty(name, value, 'important');
+    };
+    const canvases = [...document.querySelectorAll('canvas')];
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      const visible = element instanceof HTMLCanvasElement && (shown === null || canvases.indexOf(element) === shown);
+      set(element, 'visibility', visible ? 'visible' : 'hidden');
+    }
+    for (const element of [document.documentElement, document.body]) set(element, 'background', 'transparent');
+    return () => {
+      for (const [element, name, value, priority] of changed.reverse()) element.style.setProperty(name, value, priority);
+    };
+  }, index);
+  try {
+    return await page.screenshot({ clip, omitBackground: true });
+  } finally {
+    await restore.evaluate((undo) => undo());
+    await restore.dispose();
+  }
+}
