@@ -5,8 +5,7 @@ import { assetAddress, type AudioPlayer } from '../audio_player';
  * A Web Audio player. Each clip is decoded once and kept, so every later tap
  * starts the sound without a fetch or a decode. The audio context is made and
  * resumed inside the tap that sets the source: browsers, iOS above all, only
- * let sound start from a user gesture. The context itself is made on the
- * first finger down, just ahead of the tap.
+ * let sound start from a user gesture.
  *
  * Clips named in `preload` are fetched and decoded ahead, on an offline
  * context that needs no gesture, so even the first tap plays at once. A
@@ -42,14 +41,6 @@ export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: r
       const offline = new OfflineAudioContext(1, 1, 44100);
       for (const key of preload) if (!decoded.has(key)) decode(offline, key).catch(() => {});
     }, 0);
-  }
-
-  // Making the audio context is the slowest step of a first tap: a tenth of
-  // a second and more on a slow phone, during which no frame is drawn. It is
-  // made as the finger goes down (a gesture every browser accepts), so the
-  // tap itself, whose first step starts the burst, does not wait for it.
-  if (typeof document !== 'undefined' && typeof AudioContext === 'function') {
-    document.addEventListener('pointerdown', () => void (context ??= new AudioContext()), { capture: true, once: true });
   }
 
   const stop = (): void => {
