@@ -100,17 +100,17 @@ export function recordAppEffects(): void {
   };
 
   // The held clock: performance.now() and frame times stop `armed` ms after the next tap.
-  for (const type of ['pointerdown', 'mousedown', 'click']) {
-    addEventListener(
-      type,
-      () => {
-        if (armed === null || tappedAt !== null) return;
-        tappedAt = now();
-        holdAt = tappedAt + armed;
-      },
-      true,
-    );
-  }
+  // Counted from the click, where the app starts its burst: a busy machine may
+  // leave a long gap between pressing and releasing.
+  addEventListener(
+    'click',
+    () => {
+      if (armed === null || tappedAt !== null) return;
+      tappedAt = now();
+      holdAt = tappedAt + armed;
+    },
+    true,
+  );
   performance.now = () => (holdAt === null ? now() : Math.min(now(), holdAt));
   window.requestAnimationFrame = (callback) =>
     requestFrame((time) => {
