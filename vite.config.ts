@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { assetIntegrity } from './build/asset_integrity.ts';
 import { offlineApp } from './build/offline.ts';
 import { hosting } from './build/hosting.ts';
+import { isShellOnly, shellChunks } from './build/shell_chunks.ts';
 import { buildSettingsDefine } from './build/settings.ts';
 
 export default defineConfig({
@@ -10,7 +11,17 @@ export default defineConfig({
   base: './',
   plugins: [preact(), assetIntegrity(), hosting(), offlineApp()],
   define: buildSettingsDefine(),
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rollupOptions: {
+      // What only the phone apps load (their adapters and plugins) goes into a folder of its own,
+      // which the web app's offline copy leaves out.
+      output: {
+        chunkFileNames: (chunk) => (chunk.moduleIds.every(isShellOnly) ? `${shellChunks}/[name]-[hash].js` : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
   // The paint worker is a module worker, like the page's own code.
   worker: { format: 'es' },
 });

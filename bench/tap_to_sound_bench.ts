@@ -1,11 +1,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
 import { openAppPage, tapper } from '../tests/support/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../tests/support/browser/audio_starts';
 import { quantile } from '../tests/support/quantile';
+import { shellChunks } from '../build/shell_chunks';
 import type { BenchRow } from './run';
 
 export const title = 'Tap to sound in Chromium, and the shipped size';
@@ -80,8 +81,14 @@ export async function run(): Promise<BenchRow[]> {
     row('first tap', first),
     row('later taps', later),
     {
-      measure: `shipped JavaScript, ${sizes.scripts} files`,
-      figure: `${sizes.raw} bytes, ${sizes.gzipped} gzipped (everything built: ${sizes.all} bytes)`,
+      measure: `shipped JavaScript a browser may load, ${sizes.web.files} files`,
+      figure: `${sizes.web.raw} bytes, ${sizes.web.gzipped} gzipped (everything built: ${sizes.all} bytes)`,
+      goal: '—',
+      met: null,
+    },
+    {
+      measure: `JavaScript only the phone apps load (${shellChunks}/), ${sizes.shell.files} files`,
+      figure: `${sizes.shell.raw} bytes, ${sizes.shell.gzipped} gzipped`,
       goal: '—',
       met: null,
     },
@@ -90,8 +97,12 @@ export async function run(): Promise<BenchRow[]> {
 
 function shippedSizes(dir: string) {
   const scripts = filesUnder(join(dir, 'assets')).filter((path) => path.endsWith('.js'));
-  const raw = scripts.reduce((sum, path) => sum + statSync(path).size, 0);
-  const gzipped = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0);
+  const sizes = (paths: string[]) => ({
+    files: paths.length,
+    raw: paths.reduce((sum, path) => sum + statSync(path).size, 0),
+    gzipped: paths.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0),
+  });
+  const inShell = (path: string) => path.startsWith(join(dir, shellChunks) + sep);
   const all = filesUnder(dir).reduce((sum, path) => sum + statSync(path).size, 0);
-  return { scripts: scripts.length, raw, gzipped, all };
+  return { web: sizes(scripts.filter((path) => !inShell(path))), shell: sizes(scripts.filter(inShell)), all };
 }

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentRevision, subresourceIntegrity } from './integrity.ts';
+import { shellChunks } from './shell_chunks.ts';
 
 type ManifestEntry = { url: string; revision: string | null; size: number; integrity?: string };
 
@@ -43,7 +44,8 @@ export function offlineApp(): Plugin[] {
       includeManifestIcons: false,
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,mp3,jpg,png,svg,webmanifest}'],
-        globIgnores: ['sw.js'],
+        // The phone apps' own chunks are never loaded on the web, so the offline copy leaves them out.
+        globIgnores: ['sw.js', `${shellChunks}/**`],
         manifestTransforms: [withHashes],
         rollupFormat: 'iife',
       },

@@ -2,6 +2,7 @@
 # Regenerates the two Tarvokle assets from free Debian tools:
 #   assets/risada.mp3  - a short synthetic laugh (espeak-ng + sox + lame)
 #   assets/pessoa.jpg  - a cartoon laughing face (ImageMagick drawing)
+#   the web app's icons, and the Android and iOS apps' icons and launch screens
 # Run from anywhere: bash scripts/make_assets.sh
 set -euo pipefail
 
@@ -135,6 +136,8 @@ for size in 192 512; do
   convert -background none -density $((size * 3 / 4)) "$root/public/icon.svg" \
     -resize "${size}x${size}" -depth 8 -strip "$root/public/icon-$size.png"
 done
+# The phone apps' launcher icons and launch screens come from the same artwork.
+bash "$root/scripts/make_native_assets.sh"
 
 # --- report ---------------------------------------------------------------
 dur="$(soxi -D "$out/risada.mp3")"

@@ -2,17 +2,37 @@ import { render } from 'preact';
 import { soundAsset } from './app/assets';
 import { webTestBannerEnabled } from './app/build_settings';
 import { HomePage } from './app/home_page';
+import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { registerOfflineApp } from './platform/web/offline_app';
 import './app/home.css';
 
 /** Hands the root page to Preact; from then on taps and frames drive everything. */
-export function main(): void {
+export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  render(<HomePage platform={createWebPlatform({ testBannerEnabled: webTestBannerEnabled, preloadAudio: [soundAsset] })} />, root);
-  // The web set alone installs the app for offline use.
-  registerOfflineApp();
+  const shell = shellName();
+  render(<HomePage platform={await platformFor(shell)} />, root);
+  // The web set alone installs the app for offline use: the phone apps carry it already.
+  if (!shell) registerOfflineApp();
 }
 
-main();
+/**
+ * Inside the Android or iOS app, Capacitor's bridge script has set up
+ * `window.Capacitor` before any of the app's code runs. Its own code, and the
+ * plugins, load only there, as a chunk of their own.
+ */
+function shellName(): 'android' | 'ios' | null {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?(): boolean; getPlatform?(): string } }).Capacitor;
+  const name = bridge?.isNativePlatform?.() ? bridge.getPlatform?.() : undefined;
+  return name === 'android' || name === 'ios' ? name : null;
+}
+
+async function platformFor(shell: 'android' | 'ios' | null): Promise<Platform> {
+  const web = createWebPlatform({ testBannerEnabled: webTestBannerEnabled, preloadAudio: [soundAsset] });
+  if (!shell) return web;
+  const { createNativePlatform } = await import('./platform/native');
+  return createNativePlatform(shell, web);
+}
+
+void main();

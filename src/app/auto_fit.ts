@@ -9,9 +9,3 @@ export const minimumFontSize = 12;
 export function autoFitFontSize(requested: number, textScale: number): number {
   return Math.max(requested, minimumFontSize) * textScale;
 }
-
-/** The browser's root font size against its 16-pixel default is the user's text scale. */
-export function documentTextScale(root: Element = document.documentElement): number {
-  const size = parseFloat(getComputedStyle(root).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}

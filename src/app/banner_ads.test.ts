@@ -27,6 +27,7 @@ function fakeAds(platform: RunningPlatform = 'web') {
       return banner;
     },
     rewardedVideo: { listener: null },
+    bannerRoom: { value: { top: 0, bottom: 0 }, watch: () => () => {} },
   };
   const state: BannerAdState = {
     bannerAd: null,

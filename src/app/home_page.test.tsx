@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
+import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { AdService, Banner, BannerOptions } from '../platform/ads';
+import type { AdService, Banner, BannerOptions, BannerRoom } from '../platform/ads';
 import type { Platform } from '../platform/platform';
+import { fakeLiveValue } from '../../tests/support/fake_live_value';
 import { HomePage } from './home_page';
 
-function fakePlatform(calls: string[]): Platform {
+function fakePlatform(calls: string[]) {
+  const bannerRoom = fakeLiveValue<BannerRoom>({ top: 0, bottom: 0 });
+  const textScale = fakeLiveValue(1);
   const adService: AdService = {
     initialize: async (appId) => (calls.push(`initialize ${appId}`), true),
     createBanner: (options: BannerOptions): Banner => ({
@@ -15,8 +19,9 @@ function fakePlatform(calls: string[]): Platform {
       dispose: async () => (calls.push('dispose'), true),
     }),
     rewardedVideo: { listener: null },
+    bannerRoom,
   };
-  return {
+  const platform: Platform = {
     name: 'android',
     assets: { load: async () => new Uint8Array(), url: (key) => `/${key}` },
     console: { log: (line) => calls.push(`log ${line}`) },
@@ -25,13 +30,15 @@ function fakePlatform(calls: string[]): Platform {
     reviewService: { requestReview: async () => void calls.push('review') },
     urlLauncher: { canLaunch: async () => false, launch: async () => true },
     adService,
+    textScale,
   };
+  return { platform, bannerRoom, textScale };
 }
 
 describe('HomePage', () => {
   it('creates the player, sets up ads before the first build and releases the banner when it goes', () => {
     const calls: string[] = [];
-    const platform = fakePlatform(calls);
+    const { platform } = fakePlatform(calls);
     const root = document.createElement('div');
     render(<HomePage platform={platform} />, root);
     expect(calls).toEqual(['player', 'initialize ca-app-pub-3940256099942544~3347511713', 'load', 'load', 'show bottom']);
@@ -46,9 +53,32 @@ describe('HomePage', () => {
     expect(calls).toEqual(['dispose']);
   });
 
+  it("follows the text size and the banner's room without building the page again", async () => {
+    const calls: string[] = [];
+    const { platform, bannerRoom, textScale } = fakePlatform(calls);
+    const root = document.createElement('div');
+    await act(() => render(<HomePage platform={platform} />, root));
+    const list = root.querySelector<HTMLElement>('.list')!;
+    const label = () => [...root.querySelectorAll<HTMLElement>('.credit-content span')].at(-1)!;
+    expect(label().textContent).toBe('Desenvolvedor');
+    expect([label().style.fontSize, list.style.height]).toEqual(['12px', '']);
+    calls.length = 0;
+
+    await act(() => {
+      textScale.set(2);
+      bannerRoom.set({ top: 0, bottom: 50 });
+    });
+    expect([label().style.fontSize, list.style.height, list.style.marginTop]).toEqual(['24px', 'calc(100% - 50px)', '']);
+
+    await act(() => bannerRoom.set({ top: 0, bottom: 0 }));
+    expect(list.style.height).toBe('');
+    expect(calls).toEqual([]);
+    render(null, root);
+  });
+
   it('sends one review request per rate tap and never waits for its answer', () => {
     const calls: string[] = [];
-    const platform = fakePlatform(calls);
+    const { platform } = fakePlatform(calls);
     let requests = 0;
     platform.reviewService.requestReview = () => (requests++, new Promise<void>(() => {}));
     const root = document.createElement('div');

@@ -1,9 +1,12 @@
 import { useEffect } from 'preact/hooks';
 import { DemoParticle, PimpedButton, warmUpBursts } from '../burst_button';
+import type { BannerRoom } from '../platform/ads';
+import type { LiveValue } from '../platform/live_value';
 import { AutoFitText } from './auto_fit_text';
 import { DeveloperCredit } from './developer_credit';
 import { PlayFace, Row, SmallFace } from './faces';
 import type { BurstHandle } from './play_action';
+import { ScrollList } from './scroll_list';
 import { texts } from './texts';
 import { Tooltip } from './tooltip';
 
@@ -17,14 +20,22 @@ export type HomeActions = {
 const burstMs = 500;
 
 /** The one screen: a fixed, darkened picture behind a list of six entries. */
-export function HomeScreen({ actions, pictureUrl }: { actions: HomeActions; pictureUrl: string }) {
+export function HomeScreen({
+  actions,
+  pictureUrl,
+  bannerRoom,
+}: {
+  actions: HomeActions;
+  pictureUrl: string;
+  bannerRoom: LiveValue<BannerRoom>;
+}) {
   // Once the screen is up, idle time readies the burst's painting code, so
   // the first tap's burst runs as smoothly as the later ones.
   useEffect(() => warmUpBursts(new DemoParticle()), []);
   return (
     <div class="shell">
       <main class="screen" style={{ backgroundImage: `url("${pictureUrl}")` }}>
-        <div class="list">
+        <ScrollList room={bannerRoom}>
           <h1 class="heading">
             <AutoFitText text={texts.heading} color="#FFFFFF" size={20} weight={700} />
           </h1>
@@ -56,7 +67,7 @@ export function HomeScreen({ actions, pictureUrl }: { actions: HomeActions; pict
           </Row>
           <div class="gap" />
           <DeveloperCredit onTap={actions.openProfile} />
-        </div>
+        </ScrollList>
       </main>
     </div>
   );

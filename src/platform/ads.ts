@@ -1,3 +1,5 @@
+import type { LiveValue } from './live_value';
+
 /** What the ad service may report about a banner, in its own words. */
 export const bannerEventKinds = ['loaded', 'failedToLoad', 'clicked', 'impression', 'opened', 'leftApplication', 'closed'] as const;
 export type BannerEvent = (typeof bannerEventKinds)[number];
@@ -64,10 +66,15 @@ export interface RewardedVideo {
   listener: RewardedVideoListener | null;
 }
 
+/** Points of the screen's edges that a shown banner covers; 0 where none is shown. */
+export type BannerRoom = { readonly top: number; readonly bottom: number };
+
 /** The mobile ad service. There is one shared instance per platform. */
 export interface AdService {
   initialize(appId: string): Promise<boolean>;
   /** Made on this side only: nothing reaches the service until the banner is loaded. */
   createBanner(options: BannerOptions): Banner;
   readonly rewardedVideo: RewardedVideo;
+  /** How much of the screen's edges the banner takes now, so that the screen can keep clear of it. */
+  readonly bannerRoom: LiveValue<BannerRoom>;
 }

@@ -2,6 +2,7 @@ import type { AdService } from './ads';
 import type { AssetBundle } from './asset_bundle';
 import type { AudioPlayer } from './audio_player';
 import type { Console } from './console';
+import type { LiveValue } from './live_value';
 import type { ReviewService } from './review';
 import type { ShareFacility } from './share';
 import type { UrlLauncher } from './url_launcher';
@@ -20,4 +21,6 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   /** The advertising service's one shared instance. */
   readonly adService: AdService;
+  /** The user's text size setting as a factor (1 is the default size), followed while the app runs. */
+  readonly textScale: LiveValue<number>;
 }

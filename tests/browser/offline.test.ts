@@ -44,7 +44,8 @@ describe('installed web app', () => {
     const built = (readdirSync(dir, { recursive: true, withFileTypes: true }) as Dirent[])
       .filter((entry) => entry.isFile())
       .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
-      .filter((name) => name !== 'sw.js');
+      // The phone apps' own chunks are never loaded on the web.
+      .filter((name) => name !== 'sw.js' && !name.startsWith('assets/shell/'));
     expect(entries.map((entry) => entry.url).sort()).toEqual(built.sort());
     for (const entry of entries) {
       const bytes = readFileSync(join(dir, entry.url));

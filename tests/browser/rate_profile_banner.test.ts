@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { box } from '../support/browser/app_page';
+import { launchChromiumWithTextSize } from '../support/browser/chromium';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -14,15 +16,27 @@ describe('banner', () => {
     await page.close();
   });
 
-  it('leaves the list laid out as without it', async () => {
-    const { page } = await openApp(browser(), { height: 600 });
-    const withBanner = await page.locator('.list').evaluate((list) => ({ height: list.clientHeight, scroll: list.scrollHeight }));
-    const banner = page.getByRole('button', { name: /Anúncio de teste/ });
-    await banner.waitFor();
-    await banner.evaluate((element) => element.remove());
-    const without = await page.locator('.list').evaluate((list) => ({ height: list.clientHeight, scroll: list.scrollHeight }));
-    expect(withBanner).toEqual(without);
-    await page.close();
+  it('keeps the list clear of it: at text scale 2 the credit ends above the banner at the end of the scroll, and takes taps', async () => {
+    const context = await launchChromiumWithTextSize(32);
+    try {
+      await context.route('https://www.instagram.com/**', (route) => route.fulfill({ status: 200, body: 'profile' }));
+      const { page } = await openApp(context);
+      const banner = page.getByRole('button', { name: /Anúncio de teste/ });
+      await banner.waitFor();
+      expect(await box(page, '.list')).toMatchObject({ y: 0, height: 750 });
+      await page.locator('.list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      const credit = await box(page, '.credit-content');
+      expect(credit.y + credit.height).toBeLessThanOrEqual(750);
+      // What a tap at the credit's lowest line hits is the credit, not the banner.
+      const [x, y] = [credit.x + credit.width / 2, credit.y + credit.height - 2];
+      expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('.credit-content') !== null, [x, y])).toBe(
+        true,
+      );
+      const [popup] = await Promise.all([context.waitForEvent('page'), page.mouse.click(x, y)]);
+      expect(popup.url()).toBe('https://www.instagram.com/quorvelin');
+    } finally {
+      await context.close();
+    }
   });
 });
 

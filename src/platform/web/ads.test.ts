@@ -106,6 +106,49 @@ describe('web test banner', () => {
   });
 });
 
+describe("web test banner's room", () => {
+  it('takes its height and offset at its edge while shown, and gives it back when disposed', async () => {
+    const service = createWebAdService({ testBannerEnabled: true });
+    const rooms: unknown[] = [];
+    service.bannerRoom.watch((room) => rooms.push(room));
+    const make = () =>
+      service.createBanner({
+        adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+        size: { width: 320, height: 50 },
+        targeting: { keywords: [], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
+        listener: () => {},
+      });
+    const banner = make();
+    expect(service.bannerRoom.value).toEqual({ top: 0, bottom: 0 });
+    void banner.load();
+    await banner.show(bottom);
+    await banner.show(bottom);
+    void banner.load();
+    await banner.show({ anchorEdge: 'top', anchorOffset: 8, horizontalCenterOffset: 0 });
+    // A banner never shown gives back nothing when it goes.
+    await make().dispose();
+    await banner.dispose();
+    expect(rooms).toEqual([
+      { top: 0, bottom: 50 },
+      { top: 58, bottom: 0 },
+      { top: 0, bottom: 0 },
+    ]);
+  });
+
+  it('takes none when no ad comes', async () => {
+    const service = createWebAdService({ testBannerEnabled: false });
+    const banner = service.createBanner({
+      adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+      size: { width: 320, height: 50 },
+      targeting: { keywords: [], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
+      listener: () => {},
+    });
+    void banner.load();
+    expect(await banner.show(bottom)).toBe(false);
+    expect(service.bannerRoom.value).toEqual({ top: 0, bottom: 0 });
+  });
+});
+
 describe('web ad service', () => {
   it('initialises at once and keeps one replaceable rewarded-video listener', async () => {
     const service = createWebAdService({ testBannerEnabled: true });

@@ -1,4 +1,5 @@
-import type { AdService, Banner, BannerOptions, BannerPlacement, RewardedVideo } from '../ads';
+import type { AdService, Banner, BannerOptions, BannerPlacement, BannerRoom, RewardedVideo } from '../ads';
+import { createLiveValue, type SettableLiveValue } from '../live_value';
 import './ads.css';
 
 export type WebAdServiceOptions = {
@@ -16,12 +17,17 @@ export type WebAdServiceOptions = {
  */
 export function createWebAdService({ testBannerEnabled, document: doc = document }: WebAdServiceOptions): AdService {
   const rewardedVideo: RewardedVideo = { listener: null };
+  const bannerRoom = createLiveValue<BannerRoom>(noRoom, sameRoom);
   return {
     initialize: async () => true,
-    createBanner: (options) => new WebTestBanner(options, testBannerEnabled, doc),
+    createBanner: (options) => new WebTestBanner(options, testBannerEnabled, doc, bannerRoom),
     rewardedVideo,
+    bannerRoom,
   };
 }
+
+const noRoom: BannerRoom = { top: 0, bottom: 0 };
+const sameRoom = (a: BannerRoom, b: BannerRoom) => a.top === b.top && a.bottom === b.bottom;
 
 class WebTestBanner implements Banner {
   readonly adUnitId: string;
@@ -31,19 +37,21 @@ class WebTestBanner implements Banner {
 
   private readonly _enabled: boolean;
   private readonly _document: Document;
+  private readonly _room: SettableLiveValue<BannerRoom>;
   private _latestLoad: Promise<boolean> | null = null;
   private _element: HTMLElement | null = null;
   private _overlay: HTMLElement | null = null;
   private _seen = false;
   private _disposed = false;
 
-  constructor(options: BannerOptions, enabled: boolean, doc: Document) {
+  constructor(options: BannerOptions, enabled: boolean, doc: Document, room: SettableLiveValue<BannerRoom>) {
     this.adUnitId = options.adUnitId;
     this.size = options.size;
     this.targeting = options.targeting;
     this.listener = options.listener;
     this._enabled = enabled;
     this._document = doc;
+    this._room = room;
   }
 
   load(): Promise<boolean> {
@@ -66,8 +74,10 @@ class WebTestBanner implements Banner {
   async dispose(): Promise<boolean> {
     if (this._disposed) return false;
     this._disposed = true;
+    const shown = this._element?.isConnected ?? false;
     this._element?.remove();
     this._overlay?.remove();
+    if (shown) this._room.set(noRoom);
     return true;
   }
 
@@ -100,6 +110,8 @@ class WebTestBanner implements Banner {
     banner.style.setProperty('--ad-anchor-offset', `${anchorOffset}px`);
     banner.style.setProperty('--ad-center-offset', `${horizontalCenterOffset}px`);
     if (!banner.isConnected) this._document.body.append(banner);
+    const taken = this.size.height + anchorOffset;
+    this._room.set(anchorEdge === 'top' ? { top: taken, bottom: 0 } : { top: 0, bottom: taken });
   }
 
   // A click on a real ad opens the advertiser's page over the app; the test

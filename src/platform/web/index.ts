@@ -7,6 +7,7 @@ import { webConsole } from './console';
 import { webReviewService } from './review';
 import { createWebShareSheet } from './share_sheet';
 import { createWebTemporaryDirectory } from './temporary_directory';
+import { createWebTextScale } from './text_scale';
 import { createWebUrlLauncher } from './url_launcher';
 
 export function createWebPlatform(options: { testBannerEnabled: boolean; preloadAudio?: readonly string[] }): Platform {
@@ -27,5 +28,6 @@ export function createWebPlatform(options: { testBannerEnabled: boolean; preload
     reviewService: webReviewService,
     urlLauncher: createWebUrlLauncher(),
     adService: createWebAdService({ testBannerEnabled: options.testBannerEnabled }),
+    textScale: createWebTextScale(),
   };
 }

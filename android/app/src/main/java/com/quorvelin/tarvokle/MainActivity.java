@@ -1,0 +1,5 @@
+package com.quorvelin.tarvokle;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,23 @@
+import type { SharePlugin } from '@capacitor/share';
+import type { ShareRequest, ShareSheet } from '../share_sheet';
+import type { CacheFiles } from './cache_files';
+
+/**
+ * Hands the file just written to the cache directory to the system share
+ * sheet. The plugin takes no MIME type or file name of its own: the system
+ * reads both from the file's name, "Vedovev.mp3".
+ */
+export function createNativeShareSheet(share: Pick<SharePlugin, 'share'>, files: Pick<CacheFiles, 'uriOf'>): ShareSheet {
+  return {
+    async send({ title, name, text }: ShareRequest) {
+      const uri = await files.uriOf(name);
+      try {
+        await share.share({ title, text, files: [uri] });
+      } catch (failure) {
+        // Closing the sheet without picking a target is the user's choice, not a failure.
+        if ((failure as { message?: unknown } | null)?.message === 'Share canceled') return;
+        throw failure;
+      }
+    },
+  };
+}

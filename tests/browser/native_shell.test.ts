@@ -1,0 +1,227 @@
+import { createHash } from 'node:crypto';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { box, waitForPictures } from '../support/browser/app_page';
+import { recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
+import { launchChromiumWithTextSize } from '../support/browser/chromium';
+import {
+  fireShellEvent,
+  setShellAnswer,
+  shellCacheUri,
+  shellCalls,
+  shellPage,
+  type ShellCall,
+  type ShellPlatform,
+} from '../support/native_shell';
+
+import { baseUrl, chromiumPerFile } from './app';
+
+const browser = chromiumPerFile();
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** The clip as the app's server hands it out, found among what the page has fetched. */
+async function servedClipSha256(page: Page): Promise<string> {
+  const url = await page.evaluate(() => performance.getEntriesByType('resource').find((entry) => /risada.*\.mp3$/.test(entry.name))?.name);
+  if (!url) throw new Error('the page fetched no clip');
+  return sha256(Buffer.from(await (await fetch(url)).arrayBuffer()));
+}
+
+type Shell = { page: Page; consoleLines: string[]; pageErrors: Error[] };
+
+async function openShell(context: BrowserContext, platform: ShellPlatform, preferredScale = 1): Promise<Shell> {
+  const page = await shellPage(context, platform, { 'TextZoom.getPreferred': { data: { value: preferredScale } } });
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.addInitScript(recordAudioStarts);
+  await page.goto(baseUrl());
+  await waitForPictures(page);
+  await expect.poll(async () => (await shellCalls(page)).some((call) => call.methodName === 'showBanner')).toBe(true);
+  return { page, consoleLines, pageErrors };
+}
+
+/** The calls made since `from`, by plugin, each plugin's in order. */
+async function callsSince(page: Page, from: number): Promise<Record<string, Omit<ShellCall, 'pluginId'>[]>> {
+  const byPlugin: Record<string, Omit<ShellCall, 'pluginId'>[]> = {};
+  for (const { pluginId, ...call } of (await shellCalls(page)).slice(from)) (byPlugin[pluginId] ??= []).push(call);
+  return byPlugin;
+}
+
+const listened = [
+  'bannerAdLoaded',
+  'bannerAdFailedToLoad',
+  'bannerAdOpened',
+  'bannerAdClosed',
+  'bannerAdImpression',
+  'bannerAdSizeChanged',
+  'onRewardedVideoAdLoaded',
+  'onRewardedVideoAdFailedToLoad',
+  'onRewardedVideoAdShowed',
+  'onRewardedVideoAdImpression',
+  'onRewardedVideoAdReward',
+  'onRewardedVideoAdDismissed',
+].map((eventName) => ({ methodName: 'addListener', options: { eventName } }));
+
+const profile = 'https://www.instagram.com/quorvelin';
+
+describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
+  it("sends each tap to the plugin that serves it, with the payloads a person's taps make", async () => {
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const { page, consoleLines, pageErrors } = await openShell(context, platform);
+    expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe(
+      platform,
+    );
+
+    const shellScripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.includes('/assets/shell/')),
+    );
+    expect(shellScripts.some((path) => /\/native-[\w-]+\.js$/.test(path))).toBe(true);
+
+    // Start-up: the text size is read, and the banner is set up and shown.
+    await expect
+      .poll(() => callsSince(page, 0))
+      .toEqual({
+        // iOS sets the web view's text zoom in the plugin's own script, not natively.
+        TextZoom: [
+          ...(platform === 'android' ? [{ methodName: 'set', options: { value: 1 } }] : []),
+          { methodName: 'getPreferred', options: {} },
+        ],
+        AdMob: [
+          ...listened,
+          { methodName: 'initialize', options: { tagForChildDirectedTreatment: true } },
+          {
+            methodName: 'showBanner',
+            options: { adId: 'ca-app-pub-3940256099942544/6300978111', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true },
+          },
+        ],
+      });
+
+    // The plugin's events come back as the page's banner and rewarded-video events.
+    expect(await fireShellEvent(page, 'AdMob', 'bannerAdLoaded')).toBe(1);
+    expect(await fireShellEvent(page, 'AdMob', 'onRewardedVideoAdReward', { type: 'coins', amount: 5 })).toBe(1);
+    await expect.poll(() => consoleLines).toEqual(['BannerAd event loaded', 'RewardedVideoAd event rewarded']);
+
+    let from = (await shellCalls(page)).length;
+    await page.click('.share-circle');
+    await expect.poll(async () => (await callsSince(page, from)).Share?.length).toBe(1);
+    const { Filesystem, Share, ...others } = await callsSince(page, from);
+    expect(others).toEqual({});
+    const { data, ...write } = Filesystem![0]!.options;
+    expect(Filesystem).toHaveLength(1);
+    expect(write).toEqual({ path: 'Vedovev.mp3', directory: 'CACHE', recursive: true });
+    expect(sha256(Buffer.from(String(data), 'base64'))).toBe(await servedClipSha256(page));
+    const uri = `${shellCacheUri[platform]}/Vedovev.mp3`;
+    expect(Share).toEqual([{ methodName: 'share', options: { title: 'Title', text: 'Meme - Tarvokle', files: [uri] } }]);
+
+    from = (await shellCalls(page)).length;
+    await page.click('.rate-circle');
+    await page.click('.credit-content');
+    await expect
+      .poll(() => callsSince(page, from))
+      .toEqual({
+        InAppReview: [{ methodName: 'requestReview', options: {} }],
+        AppLauncher: [
+          { methodName: 'canOpenUrl', options: { url: profile } },
+          { methodName: 'openUrl', options: { url: profile } },
+        ],
+      });
+
+    from = (await shellCalls(page)).length;
+    await page.click('.play-circle');
+    await waitForAudioStarts(page, 1);
+    expect(await callsSince(page, from)).toEqual({});
+
+    // The shells serve the app from the device: no service worker is ever registered.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    expect(consoleLines).toEqual(['BannerAd event loaded', 'RewardedVideoAd event rewarded']);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('takes a closed share sheet quietly, and reports a refused review as an unhandled error', async () => {
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const { page, consoleLines, pageErrors } = await openShell(context, platform);
+    await setShellAnswer(page, 'Share.share', { error: { message: 'Share canceled' } });
+    await setShellAnswer(page, 'InAppReview.requestReview', { error: { message: 'Request review task Failed' } });
+    const from = (await shellCalls(page)).length;
+    await page.click('.share-circle');
+    await page.click('.rate-circle');
+    await expect.poll(() => pageErrors.map((error) => error.message)).toEqual(['Request review task Failed']);
+    const methods = (await shellCalls(page)).slice(from).map((call) => `${call.pluginId}.${call.methodName}`);
+    expect(methods.sort()).toEqual(['Filesystem.writeFile', 'InAppReview.requestReview', 'Share.share']);
+    expect(consoleLines).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps the list clear of the banner's reported height, at text scale 2, and gives the room back when the banner goes", async () => {
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const { page } = await openShell(context, platform, 2);
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('.credit-handle span')!).fontSize)).toBe('32px');
+    const listHeight = () => page.locator('.list').evaluate((list) => list.clientHeight);
+    expect(await listHeight()).toBe(800);
+
+    await fireShellEvent(page, 'AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 });
+    await expect.poll(listHeight).toBe(750);
+    await page.locator('.list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    const credit = await box(page, '.credit-content');
+    // The native banner covers the bottom 50 points: the credit ends above it.
+    expect(credit.y + credit.height).toBeLessThanOrEqual(750);
+    expect(credit.y).toBeGreaterThanOrEqual(0);
+    const from = (await shellCalls(page)).length;
+    await page.mouse.click(credit.x + credit.width / 2, credit.y + credit.height - 4);
+    await expect.poll(async () => (await shellCalls(page)).slice(from).map((call) => call.methodName)).toEqual(['canOpenUrl', 'openUrl']);
+
+    await fireShellEvent(page, 'AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
+    await expect.poll(listHeight).toBe(800);
+    await context.close();
+  });
+
+  it("follows the system's font size when the user comes back from changing it", async () => {
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const { page } = await openShell(context, platform);
+    const labelSize = () => page.evaluate(() => getComputedStyle(document.querySelector('.credit-content > span:last-child')!).fontSize);
+    expect(await labelSize()).toBe('12px');
+    await setShellAnswer(page, 'TextZoom.getPreferred', { data: { value: 1.5 } });
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect.poll(labelSize).toBe('18px');
+    await context.close();
+  });
+});
+
+describe('the web app beside the shells', () => {
+  it('loads none of the native code', async () => {
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname)));
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: /Anúncio de teste/ }).waitFor();
+    expect(scripts.some((path) => /^\/assets\/index-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(scripts.filter((path) => path.startsWith('/assets/shell/'))).toEqual([]);
+    // Nor does its offline copy keep the phone apps' chunks.
+    const worker = await (await fetch(new URL('sw.js', baseUrl()))).text();
+    expect(worker).toMatch(/assets\/index-[\w-]+\.js/);
+    expect(worker).not.toContain('assets/shell/');
+    await context.close();
+  });
+
+  it('follows the browser text size live', async () => {
+    const context = await launchChromiumWithTextSize(16);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(baseUrl());
+      const labelSize = () => page.evaluate(() => getComputedStyle(document.querySelector('.credit-content > span:last-child')!).fontSize);
+      expect(await labelSize()).toBe('12px');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      await expect.poll(labelSize).toBe('24px');
+    } finally {
+      await context.close();
+    }
+  });
+});
