@@ -3,18 +3,7 @@ import { createServer } from 'node:http';
 import { once } from 'node:events';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.mp3': 'audio/mpeg',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-};
+import { contentTypes } from '../tests/support/content_types';
 
 // The peer: canvas-confetti firing 40 pieces, without its worker, on a
 // canvas as large as the app's burst canvas on a 400 × 800 screen.
@@ -56,13 +45,13 @@ export async function serveIsolated(dir: string): Promise<IsolatedServer> {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     try {
       if (path === '/peer/') {
-        response.writeHead(200, { ...headers, 'Content-Type': types['.html'] }).end(peerPage);
+        response.writeHead(200, { ...headers, 'Content-Type': contentTypes['.html'] }).end(peerPage);
         return;
       }
       const file = path === '/peer/confetti.js' ? confettiScript : join(dir, normalize(path === '/' ? '/index.html' : path));
       if (!file.startsWith(dir) && file !== confettiScript) throw new Error('outside');
       const body = await readFile(file);
-      response.writeHead(200, { ...headers, 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+      response.writeHead(200, { ...headers, 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' }).end(body);
     } catch {
       response.writeHead(404, headers).end();
     }

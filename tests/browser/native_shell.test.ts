@@ -15,6 +15,7 @@ import {
 } from '../support/native_shell';
 
 import { baseUrl, chromiumPerFile } from './app';
+import { adPluginEvents } from '../support/ad_plugin_events';
 
 const browser = chromiumPerFile();
 
@@ -49,20 +50,7 @@ async function callsSince(page: Page, from: number): Promise<Record<string, Omit
   return byPlugin;
 }
 
-const listened = [
-  'bannerAdLoaded',
-  'bannerAdFailedToLoad',
-  'bannerAdOpened',
-  'bannerAdClosed',
-  'bannerAdImpression',
-  'bannerAdSizeChanged',
-  'onRewardedVideoAdLoaded',
-  'onRewardedVideoAdFailedToLoad',
-  'onRewardedVideoAdShowed',
-  'onRewardedVideoAdImpression',
-  'onRewardedVideoAdReward',
-  'onRewardedVideoAdDismissed',
-].map((eventName) => ({ methodName: 'addListener', options: { eventName } }));
+const listened = adPluginEvents.map((eventName) => ({ methodName: 'addListener', options: { eventName } }));
 
 const profile = 'https://www.instagram.com/quorvelin';
 

@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import type { BannerEvent, BannerOptions, BannerPlacement } from '../ads';
 import { createNativeAdService, type AdMobCalls, type PageVisibility } from './ads';
+import { adPluginEvents } from '../../../tests/support/ad_plugin_events';
 
 type Call = [method: string, options?: unknown];
 
@@ -59,22 +60,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('native ad service requests', () => {
   it('listens to every banner and rewarded-video event from the start', () => {
     const { listeners, calls } = setUp();
-    expect([...listeners.keys()].sort()).toEqual(
-      [
-        'bannerAdLoaded',
-        'bannerAdFailedToLoad',
-        'bannerAdOpened',
-        'bannerAdClosed',
-        'bannerAdImpression',
-        'bannerAdSizeChanged',
-        'onRewardedVideoAdLoaded',
-        'onRewardedVideoAdFailedToLoad',
-        'onRewardedVideoAdShowed',
-        'onRewardedVideoAdImpression',
-        'onRewardedVideoAdReward',
-        'onRewardedVideoAdDismissed',
-      ].sort(),
-    );
+    expect([...listeners.keys()].sort()).toEqual([...adPluginEvents].sort());
     expect(calls).toEqual([]);
   });
 
