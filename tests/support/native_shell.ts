@@ -4,8 +4,9 @@
 // call through the bridge's own reply path and fires plugin events.
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { PhoneShell } from '../../src/platform/platform';
 
-export type ShellPlatform = 'android' | 'ios';
+export type ShellPlatform = PhoneShell;
 
 /** One plugin call as the native side receives it. */
 export type ShellCall = { pluginId: string; methodName: string; options: Record<string, unknown> };
