@@ -12,7 +12,8 @@ export type FaultServer = {
 };
 
 // A host that lets browsers keep index.html for an hour, as some do by default.
-const keptIndex = (path: string): Record<string, string> => (path.endsWith('/') || path.endsWith('/index.html') ? { 'Cache-Control': 'public, max-age=3600' } : {});
+const keptIndex = (path: string): Record<string, string> =>
+  path.endsWith('/') || path.endsWith('/index.html') ? { 'Cache-Control': 'public, max-age=3600' } : {};
 
 /**
  * The app server as a real host might misbehave: files missing, broken or

@@ -102,14 +102,14 @@ export async function launchWebKitEngine(appDir: string): Promise<Engine> {
 }
 
 function webKitPage(driver: WebDriver, mainWindow: string): EnginePage {
-  const evaluate = async <A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> => {
-    const answer = (await driver.executeAsyncScript(
+  const evaluate = async <A, R>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>> => {
+    const answer = await driver.executeAsyncScript<{ value: Awaited<R> } | { error: string }>(
       `const done = arguments[arguments.length - 1];
        Promise.resolve(arguments[0]).then((arg) => (${fn})(arg)).then(
          (value) => done({ value: value === undefined ? null : value }),
          (error) => done({ error: String((error && error.stack) || error) }));`,
       arg,
-    )) as { value: R } | { error: string };
+    );
     if ('error' in answer) throw new Error(`in the page: ${answer.error}`);
     return answer.value;
   };
