@@ -7,7 +7,7 @@ export { removeShareSheet, stubShareSheet, type HandedFile, type Shared } from '
 export type AppEffects = {
   /** The states of the audio contexts the app made, as they are now. */
   audioStates: string[];
-  /** What the share sheet was handed, where `stubShareSheet` stands in for it (which may come before or after this). */
+  /** What the share sheet was handed, where `stubShareSheet` (before or after this script) stands in for it. */
   shared: Shared[];
   /** Files the app offered for saving through a download link. */
   downloads: HandedFile[];
