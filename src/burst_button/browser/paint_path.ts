@@ -2,8 +2,8 @@ import type { Particle } from '../engine/particle';
 import { particleName } from '../engine/particle_names';
 import { MainThreadTarget } from './main_thread_target';
 import type { BurstTarget } from './burst_layer';
+import { HandOverTarget } from './hand_over_target';
 import { paintWorker, type PaintWorker } from './paint_worker';
-import { WorkerTarget } from './worker_target';
 
 let offscreen2D: boolean | undefined;
 
@@ -27,13 +27,16 @@ export function canPaintInWorker(): boolean {
   return offscreen2D;
 }
 
-/** The target for a burst canvas of `particle`: the paint worker where it can, else this thread. */
+/**
+ * The target for a burst canvas of `particle`: the paint worker where it can
+ * paint (this thread until it is ready), else this thread.
+ */
 export function openBurstTarget(
   canvas: HTMLCanvasElement,
   particle: Particle,
-  lost: () => void,
+  fresh: () => HTMLCanvasElement,
   worker: PaintWorker = paintWorker,
 ): BurstTarget {
-  if (canPaintInWorker() && !worker.failed && particleName(particle) !== null) return new WorkerTarget(canvas, worker, lost);
+  if (canPaintInWorker() && !worker.failed && particleName(particle) !== null) return new HandOverTarget(canvas, fresh, worker);
   return new MainThreadTarget(canvas);
 }
