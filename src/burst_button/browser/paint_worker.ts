@@ -107,7 +107,7 @@ export class PaintWorker {
       if (!current()) return;
       if (data.type === 'ready') {
         this._ready = true;
-        for (const client of [...this._clients.values()]) client.ready();
+        for (const client of this._clients.values()) client.ready();
       } else if (data.type === 'drawn') {
         this._clients.get(data.id)?.drawn();
       }
