@@ -87,7 +87,13 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
       this._here = null;
       this._canvas = this._fresh();
     }
-    this._there = new WorkerTarget(this._canvas, this._worker, this._id);
+    try {
+      this._there = new WorkerTarget(this._canvas, this._worker, this._id);
+    } catch {
+      // Someone else took a context of this canvas: a fresh one goes instead.
+      this._canvas = this._fresh();
+      this._there = new WorkerTarget(this._canvas, this._worker, this._id);
+    }
   }
 
   /** Back on this thread, on a fresh canvas; the one the worker held stays with it. */
