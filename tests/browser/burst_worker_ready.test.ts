@@ -61,8 +61,10 @@ const watched = (page: Page) => page.evaluate(() => (window as unknown as { watc
 const handedOver = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('canvas')].map((canvas) => {
+      // Setting its size throws on a canvas handed over; on any other it only clears it, as it is blank between bursts.
+      const { width } = canvas;
       try {
-        canvas.width = canvas.width;
+        canvas.width = width;
         return false;
       } catch {
         return true;
