@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnimationController } from '../engine/animation_controller';
 import { FakeContext2D } from '../../../tests/support/fake_context_2d';
+import { FakeResizeObserver } from '../../../tests/support/fake_resize_observer';
 import { FakeTicker } from '../../../tests/support/fake_ticker';
 import { PimpedButton } from './pimped_button';
 import { ProbeParticle } from '../../../tests/support/probe_particle';
@@ -20,6 +21,8 @@ let root: HTMLElement;
 let contexts: Map<HTMLCanvasElement, FakeContext2D>;
 
 beforeEach(() => {
+  FakeResizeObserver.installed = [];
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   root = document.createElement('div');
   document.body.append(root);
   contexts = new Map();
@@ -34,6 +37,7 @@ afterEach(() => {
   render(null, root);
   root.remove();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function mount(props: { particle: ProbeParticle; duration?: number }, ticker: FakeTicker, seedSource: RandomSource) {
@@ -52,6 +56,7 @@ function mount(props: { particle: ProbeParticle; duration?: number }, ticker: Fa
     />,
     root,
   );
+  FakeResizeObserver.reportAll();
   return { builder, handle: handle! };
 }
 
@@ -91,11 +96,16 @@ describe('PimpedButton', () => {
     expect(contexts.get(canvas)!.marks().at(-1)).toMatchObject({ op: 'clearRect', transform: [1, 0, 0, 1, 0, 0] });
   });
 
-  it('hands the particle the size of the face box', () => {
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(50);
+  it('hands the particle the size of the face box, learnt from the first layout without asking for one', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(50);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(50);
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const ticker = new FakeTicker();
     const probe = new ProbeParticle();
+    render(<PimpedButton pimpedWidgetBuilder={() => <button />} particle={probe} duration={500} ticker={ticker} />, root);
+    // Mounting only writes: reading a box now would lay the page out again, once per button.
+    expect([width.mock.calls.length, rect.mock.calls.length]).toEqual([0, 0]);
+    render(null, root);
     const { handle } = mount({ particle: probe }, ticker, countingSeeds());
     handle.forward(0);
     ticker.frame(250);
