@@ -348,6 +348,28 @@ describe('the paint worker', () => {
     expect(progress(current.frames())).toEqual([0.3, 0.4]);
   });
 
+  it('paints on the page thread in WebKit, where a worker’s pictures reach the screen later', () => {
+    vi.stubGlobal('navigator', { vendor: 'Apple Computer, Inc.' });
+    const { layer, show, canvas, drawnHere } = layerFor();
+    runIdle();
+    show(0.2);
+    show(1, false);
+    show(0.3);
+    expect(started).toHaveLength(0);
+    expect([layer.canvas, drawnHere()]).toEqual([canvas, 3]);
+  });
+
+  it('takes a canvas back to the page thread, fresh, when its particle turns into one the worker cannot rebuild', () => {
+    const { layer } = layerFor();
+    const fake = readyWorker();
+    const handed = layer.canvas;
+    layer.show(new PimpPainter(new ProbeParticle(), 7, { value: 0.2 }, true));
+    expect(layer.canvas).not.toBe(handed);
+    expect(contexts.get(layer.canvas)!.marks()).toHaveLength(1);
+    expect(fake.types()).toEqual(['attach', 'detach']);
+    expect(fake.terminated).toBe(true);
+  });
+
   it('paints a particle it cannot rebuild by name on the page thread', () => {
     const probe = new ProbeParticle();
     const { layer } = layerFor(probe);
