@@ -31,17 +31,19 @@ export function canPaintInWorker(): boolean {
  * Whether painting in the worker costs a person no more than painting on
  * the page. Not in WebKit, which brings a worker's offscreen canvas to the
  * screen through a task on the page's thread: the page's thread does that
- * work either way, and the picture comes later. Measured on a 60 Hz screen
- * by counting display frames from the tap to the first screenshot that
- * shows the burst (a frame counter drawn by the page, the burst's clock held
- * at one moment, screenshots in a row, 10 to 40 taps per path): in
- * WebKitGTK 2.50 the page's own painting showed from the first frame after
- * the tap, the worker's never at the first, at the second in 2 of 3 shots,
- * from the third always (1 to 2 frames, 17 to 33 ms, later). In Chromium 156
- * the worker's picture comes one frame later too (17 ms; headless and on a
- * virtual screen alike), but there it takes the drawing and its raster off
- * the page's thread, which the page path would carry every frame. All of
- * WebKit's ports, and only they, name Apple as the vendor.
+ * work either way, and the picture comes later. Measured by counting display
+ * frames from the tap to the first screenshot that shows the burst (a frame
+ * counter drawn by the page, the burst's clock held at one moment,
+ * screenshots in a row; 20 to 40 taps per path and engine). WebKitGTK 2.50:
+ * painted on the page, the burst showed from the first frame after the tap
+ * (14 shots of 14); painted in the worker, never at the first (0 of 11), in
+ * 6 of 15 shots at the second, always from the third: 1 to 2 frames later.
+ * Chromium 156: the page's picture showed at the first frame (10 of 10), the
+ * worker's at the second (0 of 11 at the first, 6 of 6 at the second), one
+ * frame (17 ms) later, headless and on a virtual screen alike; there the
+ * worker keeps the drawing and its raster off the page's thread, which the
+ * page path would carry every frame. All of WebKit's ports, and only they,
+ * name Apple as the vendor.
  */
 export function workerShowsAsSoon(): boolean {
   return typeof navigator === 'undefined' || navigator.vendor !== 'Apple Computer, Inc.';
