@@ -36,11 +36,6 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
     if (worker.ready) this._handOver();
   }
 
-  /** True while the worker paints this canvas. */
-  get inWorker(): boolean {
-    return this._there !== null;
-  }
-
   draw(frame: BurstFrame, particle: Particle, shown: () => void): void {
     this._last = { frame, particle, shown };
     const name = particleName(particle);
