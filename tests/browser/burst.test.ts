@@ -167,6 +167,21 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
     const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     if (init) await context.addInitScript(init);
     const { page, pageErrors } = await openApp(context);
+    // The canvases go over once the worker has loaded and answered. Asked
+    // without taking a context, which would keep a canvas on the page.
+    if (inWorker) {
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('canvas')].every((canvas) => {
+          const { width } = canvas;
+          try {
+            canvas.width = width;
+            return false;
+          } catch {
+            return true;
+          }
+        }),
+      );
+    }
     // A canvas handed to a worker gives the page no context of its own.
     const handedOver = await page.evaluate(() =>
       [...document.querySelectorAll('canvas')].map((canvas) => {
@@ -393,8 +408,12 @@ describe('particle burst, whichever thread paints it', () => {
   it('paints on the page thread when the paint worker cannot load', async () => {
     const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     await context.route(/burst_worker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: '' }));
+    const workerGone = new Promise<void>((resolve) =>
+      context.on('page', (opened) => opened.on('worker', (worker) => worker.once('close', () => resolve()))),
+    );
     const { page } = await openApp(context);
-    // Each canvas handed to the failed worker is replaced by one the page paints.
+    // The worker is tried and given up; every canvas stays with the page, which paints it.
+    await workerGone;
     await page.waitForFunction(() =>
       [...document.querySelectorAll('canvas')].every((canvas) => {
         try {
@@ -466,7 +485,8 @@ describe('particle burst, whichever thread paints it', () => {
 
   it('leaves no paint worker running once the page has gone, even mid-burst', async () => {
     const { context, page, at } = await tapWithStoppedClock(baseUrl(), browser(), '.play-circle');
-    expect(page.workers()).toHaveLength(1);
+    // Started once the page is idle, before anyone taps.
+    await expect.poll(() => page.workers().length, { timeout: 5000 }).toBe(1);
     const closed = new Promise((resolve) => page.workers()[0]!.once('close', resolve));
     // The worker has drawn the burst's frames up to 100 ms after the tap.
     await at(100);

@@ -8,6 +8,8 @@ export type BoxPlace = { readonly box: Size; readonly visible: VisibleSpan | und
 type Follower = (place: BoxPlace) => void;
 
 const followers = new Map<Element, Follower>();
+// Boxes whose follower has had a first place.
+const placed = new WeakSet<Element>();
 let observer: ResizeObserver | null = null;
 let stopPixelRatio: (() => void) | null = null;
 
@@ -26,14 +28,22 @@ function read(element: Element): BoxPlace {
 /**
  * Every box is read before any follower runs: a follower restyles its
  * canvas, and a read after that would make the browser lay the page out
- * again, once per button. The followers run at the next display frame, so
- * at start-up the page is laid out once before its first paint, canvases
- * and all come after.
+ * again, once per button. A box's first place reaches its follower at the
+ * next display frame, so at start-up the page is laid out once before its
+ * first paint, and the canvases come after it.
  */
 function measure(elements: Iterable<Element>): void {
   const places = [...elements].map((element) => [element, read(element)] as const);
+  const later = places.filter(([element]) => !placed.has(element));
+  for (const [element, place] of places) if (placed.has(element)) followers.get(element)?.(place);
+  if (later.length === 0) return;
   requestAnimationFrame(() => {
-    for (const [element, place] of places) followers.get(element)?.(place);
+    for (const [element, place] of later) {
+      const follower = followers.get(element);
+      if (!follower) continue;
+      placed.add(element);
+      follower(place);
+    }
   });
 }
 
@@ -54,6 +64,7 @@ export function followBox(element: Element, follower: Follower): () => void {
   else measure([element]);
   return () => {
     if (!followers.delete(element)) return;
+    placed.delete(element);
     observer?.unobserve(element);
     if (followers.size === 0) stop();
   };

@@ -33,17 +33,23 @@ export function burstCanvasRect(box: Size, visible?: VisibleSpan): CanvasRect {
 
 /** Whoever puts the pictures on a burst canvas: this thread, or the paint worker. */
 export interface BurstTarget {
-  /** Puts `frame` on the canvas: its backing store at the frame's size, cleared, and the particle if bursting. */
-  draw(frame: BurstFrame, particle: Particle): void;
+  /**
+   * Puts `frame` on the canvas: its backing store at the frame's size,
+   * cleared, and the particle if bursting. `shown` runs once that picture is
+   * on the canvas (at once on this thread), so that the canvas's box on the
+   * page changes with the picture that fits it.
+   */
+  draw(frame: BurstFrame, particle: Particle, shown: () => void): void;
   dispose(): void;
 }
 
 /**
- * Opens the target for a canvas. `lost` is for a target that can no longer
- * paint (its worker failed): the layer then moves to a fresh canvas painted
- * on this thread.
+ * Opens the target for a canvas. `fresh` puts a new canvas in place of the
+ * present one, placed as it is, and answers it: for a target that moves to
+ * another thread (a canvas whose pictures came from one thread cannot be
+ * painted by another).
  */
-export type TargetOpener = (canvas: HTMLCanvasElement, lost: () => void) => BurstTarget;
+export type TargetOpener = (canvas: HTMLCanvasElement, fresh: () => HTMLCanvasElement) => BurstTarget;
 
 const onThisThread: TargetOpener = (canvas) => new MainThreadTarget(canvas);
 
@@ -51,11 +57,13 @@ const onThisThread: TargetOpener = (canvas) => new MainThreadTarget(canvas);
  * The canvas a burst is painted on: placed around the face's box, with a
  * backing store at the screen's pixel density, handed one painter per value
  * change of the timeline. It paints when the new painter asks for it, and
- * also when the last picture has to go (the frame that ends a burst).
+ * also when the last picture has to go (the frame that ends a burst). While
+ * the canvas holds a picture, its box on the page follows a new layout only
+ * together with the picture drawn for it.
  */
 export class BurstLayer {
   private _canvas: HTMLCanvasElement;
-  private _target: BurstTarget;
+  private readonly _target: BurstTarget;
   private _box: Size = { width: 0, height: 0 };
   private _rect = burstCanvasRect(this._box);
   // 0 until the first layout, so that one always places the canvas.
@@ -63,14 +71,18 @@ export class BurstLayer {
   private _painter: PimpPainter | null = null;
   private _inked = false;
   private _disposed = false;
+  /** The box the canvas has on the page (null before the first layout), and the picture it came with. */
+  private _placed: CanvasRect | null = null;
+  private _placedBy = 0;
+  private _pictures = 0;
 
   constructor(canvas: HTMLCanvasElement, open: TargetOpener = onThisThread) {
     this._canvas = canvas;
     this._style();
-    this._target = open(canvas, this._lost);
+    this._target = open(canvas, this._fresh);
   }
 
-  /** The canvas now in use; a fresh one replaces the first if its worker fails. */
+  /** The canvas now in use; a fresh one replaces it when the painting moves between threads. */
   get canvas(): HTMLCanvasElement {
     return this._canvas;
   }
@@ -93,9 +105,10 @@ export class BurstLayer {
     this._box = { width: box.width, height: box.height };
     this._rect = rect;
     this._pixelRatio = pixelRatio;
-    this._style();
-    // The burst under way is drawn again at the new place.
+    // The burst under way is drawn again at the new place, and the canvas
+    // moves with that picture; an empty canvas moves at once.
     if (this._painter?.isBursting || this._inked) this._paint();
+    else this._placeNow(rect);
   }
 
   /** Takes over the painter made for the present value of the timeline. */
@@ -118,18 +131,39 @@ export class BurstLayer {
     const style = this._canvas.style;
     style.position = 'absolute';
     style.pointerEvents = 'none';
-    if (this._pixelRatio === 0) return;
-    const rect = this._rect;
+    const rect = this._placed;
+    if (rect === null) return;
     style.left = `${rect.left}px`;
     style.top = `${rect.top}px`;
     style.width = `${rect.width}px`;
     style.height = `${rect.height}px`;
   }
 
+  /** Gives the canvas `rect` now: pictures asked for before it no longer move the canvas. */
+  private _placeNow(rect: CanvasRect): void {
+    this._place(rect, this._pictures + 0.5);
+  }
+
+  /** Gives the canvas the box of picture `by`, unless a later picture's box is already in place. */
+  private _place(rect: CanvasRect, by: number): void {
+    if (this._disposed || (this._placed !== null && by < this._placedBy)) return;
+    this._placedBy = by;
+    const old = this._placed;
+    if (old?.left === rect.left && old.top === rect.top && old.width === rect.width && old.height === rect.height) return;
+    this._placed = rect;
+    this._style();
+  }
+
   private _paint(): void {
     const painter = this._painter;
     const rect = this._rect;
-    if (painter === null || this._disposed || rect.width === 0 || rect.height === 0) return;
+    if (painter === null || this._disposed) return;
+    // Nothing fits: the canvas shrinks to nothing, and what it showed with it.
+    if (rect.width === 0 || rect.height === 0) {
+      this._placeNow(rect);
+      return;
+    }
+    const picture = ++this._pictures;
     this._target.draw(
       {
         pixelWidth: Math.max(1, Math.round(rect.width * this._pixelRatio)),
@@ -141,19 +175,16 @@ export class BurstLayer {
         bursting: painter.isBursting,
       },
       painter.particle,
+      () => this._place(rect, picture),
     );
     this._inked = painter.isBursting;
   }
 
-  /** A canvas handed to a worker that failed cannot come back: a fresh one takes its place. */
-  private readonly _lost = (): void => {
-    if (this._disposed) return;
+  private readonly _fresh = (): HTMLCanvasElement => {
     const fresh = this._canvas.ownerDocument.createElement('canvas');
     this._canvas.replaceWith(fresh);
     this._canvas = fresh;
     this._style();
-    this._target = onThisThread(fresh, this._lost);
-    if (this._painter?.isBursting) this._paint();
-    else this._inked = false;
+    return fresh;
   };
 }

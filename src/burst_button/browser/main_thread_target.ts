@@ -12,8 +12,9 @@ export class MainThreadTarget implements BurstTarget {
     this._painting = context && new BurstPainting(canvas, context);
   }
 
-  draw(frame: BurstFrame, particle: Particle): void {
+  draw(frame: BurstFrame, particle: Particle, shown: () => void): void {
     this._painting?.draw(frame, particle);
+    shown();
   }
 
   dispose(): void {}

@@ -2,14 +2,14 @@ import type { Particle } from '../engine/particle';
 import { particleName } from '../engine/particle_names';
 import { MainThreadTarget } from './main_thread_target';
 import type { BurstTarget } from './burst_layer';
+import { HandOverTarget } from './hand_over_target';
 import { paintWorker, type PaintWorker } from './paint_worker';
-import { WorkerTarget } from './worker_target';
 
 let offscreen2D: boolean | undefined;
 
 /**
  * Whether a canvas can be handed to a worker and drawn there in 2D. Engines
- * without it (WebKitGTK, iOS before 16.4) paint on the page's thread.
+ * without it (iOS before 16.4) paint on the page's thread.
  */
 export function canPaintInWorker(): boolean {
   offscreen2D ??= (() => {
@@ -27,13 +27,39 @@ export function canPaintInWorker(): boolean {
   return offscreen2D;
 }
 
-/** The target for a burst canvas of `particle`: the paint worker where it can, else this thread. */
+/**
+ * Whether painting in the worker costs a person no more than painting on
+ * the page. Not in WebKit, which brings a worker's offscreen canvas to the
+ * screen through a task on the page's thread: the page's thread does that
+ * work either way, and the picture comes later. Measured by counting display
+ * frames from the tap to the first screenshot that shows the burst (a frame
+ * counter drawn by the page, the burst's clock held at one moment,
+ * screenshots in a row; 20 to 40 taps per path and engine). WebKitGTK 2.50:
+ * painted on the page, the burst showed from the first frame after the tap
+ * (14 shots of 14); painted in the worker, never at the first (0 of 11), in
+ * 6 of 15 shots at the second, always from the third: 1 to 2 frames later.
+ * Chromium 156: the page's picture showed at the first frame (10 of 10), the
+ * worker's at the second (0 of 11 at the first, 6 of 6 at the second), one
+ * frame (17 ms) later, headless and on a virtual screen alike; there the
+ * worker keeps the drawing and its raster off the page's thread, which the
+ * page path would carry every frame. All of WebKit's ports, and only they,
+ * name Apple as the vendor.
+ */
+export function workerShowsAsSoon(): boolean {
+  return typeof navigator === 'undefined' || navigator.vendor !== 'Apple Computer, Inc.';
+}
+
+/**
+ * The target for a burst canvas of `particle`: the paint worker where it can
+ * paint (this thread until it is ready), else this thread.
+ */
 export function openBurstTarget(
   canvas: HTMLCanvasElement,
   particle: Particle,
-  lost: () => void,
+  fresh: () => HTMLCanvasElement,
   worker: PaintWorker = paintWorker,
 ): BurstTarget {
-  if (canPaintInWorker() && !worker.failed && particleName(particle) !== null) return new WorkerTarget(canvas, worker, lost);
+  if (canPaintInWorker() && workerShowsAsSoon() && !worker.failed && particleName(particle) !== null)
+    return new HandOverTarget(canvas, fresh, worker);
   return new MainThreadTarget(canvas);
 }

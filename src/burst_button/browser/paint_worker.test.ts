@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BurstFrame } from '../engine/burst_painting';
 import { DemoParticle } from '../engine/demo_particles';
 import { PimpPainter } from '../engine/pimp_painter';
+import { FakeContext2D } from '../../../tests/support/fake_context_2d';
 import { ProbeParticle } from '../../../tests/support/probe_particle';
 import type { FromWorker, ToWorker } from '../worker/paint_messages';
 import { BurstLayer } from './burst_layer';
 import { openBurstTarget } from './paint_path';
 import { PaintWorker, type WorkerLike } from './paint_worker';
 
-/** Records what the page sends; the test plays the worker's answers. */
+/** Records what the page sends; the test plays the worker's answers and its faults. */
 class FakeWorker implements WorkerLike {
   readonly sent: ToWorker[] = [];
   terminated = false;
@@ -26,27 +27,47 @@ class FakeWorker implements WorkerLike {
   answer(message: FromWorker): void {
     for (const listener of this._listeners.message ?? []) listener({ data: message } as MessageEvent<FromWorker>);
   }
+  drawn(id: number): void {
+    this.answer({ type: 'drawn', id });
+  }
   fail(): void {
     for (const listener of this._listeners.error ?? []) listener({} as MessageEvent<FromWorker>);
   }
-  frames(id?: number) {
+  types(): string[] {
+    return this.sent.map((m) => m.type);
+  }
+  attached(): number[] {
+    return this.sent.flatMap((m) => (m.type === 'attach' ? [m.id] : []));
+  }
+  frames(id?: number): BurstFrame[] {
     return this.sent.flatMap((m) => (m.type === 'frame' && (id === undefined || m.id === id) ? [m.frame] : []));
   }
 }
 
 let started: FakeWorker[];
+let idle: (() => void)[];
 let worker: PaintWorker;
 let root: HTMLElement;
+let contexts: Map<HTMLCanvasElement, FakeContext2D>;
+const handedOver = new WeakSet<HTMLCanvasElement>();
 
 beforeEach(() => {
   started = [];
-  worker = new PaintWorker(() => {
-    const fake = new FakeWorker();
-    started.push(fake);
-    return fake;
-  });
+  idle = [];
+  worker = new PaintWorker(
+    () => {
+      const fake = new FakeWorker();
+      started.push(fake);
+      return fake;
+    },
+    (start) => {
+      idle.push(start);
+      return () => idle.splice(idle.indexOf(start), 1);
+    },
+  );
   root = document.createElement('div');
   document.body.append(root);
+  contexts = new Map();
   // This engine has workers and offscreen 2D canvases, as Chromium and Firefox do.
   vi.stubGlobal('Worker', class {});
   vi.stubGlobal(
@@ -55,12 +76,18 @@ beforeEach(() => {
       getContext = () => ({});
     },
   );
-  HTMLCanvasElement.prototype.transferControlToOffscreen = function () {
+  // As in a browser: a canvas this thread has drawn on cannot be handed
+  // over, and one handed over gives this thread no context.
+  HTMLCanvasElement.prototype.transferControlToOffscreen = function (this: HTMLCanvasElement) {
+    if (contexts.has(this) || handedOver.has(this)) throw new DOMException('the canvas has a context', 'InvalidStateError');
+    handedOver.add(this);
     return { from: this } as unknown as OffscreenCanvas;
   };
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    if ((this as { handedOver?: boolean }).handedOver) throw new Error('handed over');
-    return null;
+    if (handedOver.has(this)) throw new DOMException('the canvas was handed over', 'InvalidStateError');
+    let context = contexts.get(this);
+    if (!context) contexts.set(this, (context = new FakeContext2D()));
+    return context as unknown as CanvasRenderingContext2D;
   });
 });
 
@@ -71,45 +98,108 @@ afterEach(() => {
   delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
 });
 
+/** Runs what waits for the page's next idle moment. */
+function runIdle(): void {
+  for (const start of idle.splice(0)) start();
+}
+
+/** The worker started at idle time and answering. */
+function readyWorker(): FakeWorker {
+  runIdle();
+  const fake = started.at(-1)!;
+  fake.answer({ type: 'ready' });
+  return fake;
+}
+
 /** A burst layer on a canvas in the page, painted through `worker` where it can be. */
 function layerFor(particle = new DemoParticle()) {
   const canvas = document.createElement('canvas');
   root.append(canvas);
-  const layer = new BurstLayer(canvas, (target, lost) => openBurstTarget(target, particle, lost, worker));
+  const layer = new BurstLayer(canvas, (target, fresh) => openBurstTarget(target, particle, fresh, worker));
   layer.layout({ width: 80, height: 80 }, 2);
   const animation = { value: 0 };
   const show = (value: number, bursting = true) => {
     animation.value = value;
     layer.show(new PimpPainter(particle, 7, animation, bursting));
   };
-  return { layer, show, canvas };
+  /** Pictures this thread drew on the layer's present canvas: a clear, with ink after it while bursting. */
+  const drawnHere = () => (contexts.get(layer.canvas)?.marks() ?? []).filter((mark) => mark.op === 'clearRect').length;
+  return { layer, show, canvas, drawnHere };
 }
 
 const progress = (frames: BurstFrame[]) => frames.map((f) => (f.bursting ? f.progress : 'clear'));
+const boxOf = (canvas: HTMLCanvasElement) => [canvas.style.left, canvas.style.top, canvas.style.width, canvas.style.height];
 
 describe('the paint worker', () => {
-  it('serves every burst canvas from one worker, started with the first and ended with the last', () => {
-    expect(started).toHaveLength(0);
+  it('serves every burst canvas from one worker, started at the next idle moment and ended with the last canvas', () => {
     const layers = [layerFor(), layerFor(), layerFor()];
+    expect(started).toHaveLength(0);
+    runIdle();
     expect(started).toHaveLength(1);
     const [fake] = started as [FakeWorker];
-    expect(fake.sent.map((m) => m.type)).toEqual(['attach', 'attach', 'attach']);
-    expect(new Set(fake.sent.map((m) => (m as { id: number }).id)).size).toBe(3);
+    // Nothing is handed over before the worker answers.
+    expect(fake.sent).toEqual([]);
+    fake.answer({ type: 'ready' });
+    expect(fake.types()).toEqual(['attach', 'attach', 'attach']);
+    expect(new Set(fake.attached()).size).toBe(3);
 
     layers[0]!.layer.dispose();
     layers[1]!.layer.dispose();
     expect(fake.terminated).toBe(false);
     layers[2]!.layer.dispose();
     expect(fake.terminated).toBe(true);
-    expect(fake.sent.map((m) => m.type)).toEqual(['attach', 'attach', 'attach', 'detach', 'detach', 'detach']);
-    // A button shown later starts a new one.
+    expect(fake.types()).toEqual(['attach', 'attach', 'attach', 'detach', 'detach', 'detach']);
+    // A button shown later has a new one started; one that comes once the
+    // worker is ready is handed over at once.
     layerFor();
-    expect(started).toHaveLength(2);
+    expect(started).toHaveLength(1);
+    const second = readyWorker();
+    expect(second).not.toBe(fake);
+    layerFor();
+    expect(second.types()).toEqual(['attach', 'attach']);
+  });
+
+  it('paints a burst that comes before the worker is ready on this thread, every frame, and hands over only between bursts', () => {
+    const { layer, show, canvas, drawnHere } = layerFor();
+    show(0.1);
+    runIdle();
+    const [fake] = started as [FakeWorker];
+    show(0.2);
+    fake.answer({ type: 'ready' });
+    show(0.3);
+    // The worker answered mid-burst: the burst stays here, picture by picture.
+    expect(drawnHere()).toBe(3);
+    expect(fake.sent).toEqual([]);
+    expect(layer.canvas).toBe(canvas);
+
+    show(1, false);
+    // Cleared here, then a fresh canvas in the same place goes to the worker.
+    expect(drawnHere()).toBe(0);
+    expect(contexts.get(canvas)!.marks().at(-1)).toMatchObject({ op: 'clearRect' });
+    expect(layer.canvas).not.toBe(canvas);
+    expect([canvas.isConnected, layer.canvas.isConnected]).toEqual([false, true]);
+    expect(boxOf(layer.canvas)).toEqual(boxOf(canvas));
+    expect(fake.types()).toEqual(['attach']);
+
+    show(0.1);
+    expect(progress(fake.frames())).toEqual([0.1]);
+    expect(drawnHere()).toBe(0);
+  });
+
+  it('hands a canvas over as soon as the worker answers when no burst is under way, the same canvas if this thread never drew on it', () => {
+    const idleLayer = layerFor();
+    const ended = layerFor();
+    ended.show(0.5);
+    ended.show(1, false);
+    readyWorker();
+    expect(idleLayer.layer.canvas).toBe(idleLayer.canvas);
+    expect(ended.layer.canvas).not.toBe(ended.canvas);
+    expect(started[0]!.attached()).toHaveLength(2);
   });
 
   it('sends what a frame needs, one picture at a time: a newer frame replaces one still waiting', () => {
     const { show } = layerFor();
-    const [fake] = started as [FakeWorker];
+    const fake = readyWorker();
     show(0.1);
     show(0.2);
     show(0.3);
@@ -123,22 +213,60 @@ describe('the paint worker', () => {
       seed: 7,
       bursting: true,
     });
-    const id = (fake.sent[0] as { id: number }).id;
-    fake.answer({ type: 'drawn', id });
+    const [id] = fake.attached() as [number];
+    fake.drawn(id);
     expect(progress(fake.frames())).toEqual([0.1, 0.3]);
     // The end of the burst: the last picture clears the canvas.
     show(1, false);
-    fake.answer({ type: 'drawn', id });
+    fake.drawn(id);
     expect(progress(fake.frames())).toEqual([0.1, 0.3, 'clear']);
-    fake.answer({ type: 'drawn', id });
+    fake.drawn(id);
     show(1, false);
     expect(fake.frames()).toHaveLength(3);
+  });
+
+  it('resizes the canvas on the page together with the picture drawn for its new size', () => {
+    const { layer, show } = layerFor();
+    const fake = readyWorker();
+    const [id] = fake.attached() as [number];
+    show(0.2);
+    fake.drawn(id);
+    const before = boxOf(layer.canvas);
+    expect(before).toEqual(['-64px', '-64px', '208px', '208px']);
+
+    // Mid-burst the box grows: the canvas keeps its box while the worker
+    // still shows the old picture, and takes the new one with the new picture.
+    show(0.3);
+    layer.layout({ width: 120, height: 80 }, 2);
+    expect(boxOf(layer.canvas)).toEqual(before);
+    fake.drawn(id);
+    expect(boxOf(layer.canvas)).toEqual(before);
+    expect(fake.frames().at(-1)).toMatchObject({ pixelWidth: 576, rect: { width: 288 } });
+    fake.drawn(id);
+    expect(boxOf(layer.canvas)).toEqual(['-84px', '-64px', '288px', '208px']);
+
+    // The burst's end is on its way when the box changes again: an empty
+    // canvas moves at once, and the late answer for the old picture leaves it there.
+    show(1, false);
+    layer.layout({ width: 80, height: 80 }, 2);
+    expect(boxOf(layer.canvas)).toEqual(before);
+    fake.drawn(id);
+    expect(boxOf(layer.canvas)).toEqual(before);
+    expect(fake.frames()).toHaveLength(4);
+  });
+
+  it('resizes a canvas this thread paints at once, with its picture', () => {
+    const { layer, show, drawnHere } = layerFor();
+    show(0.2);
+    layer.layout({ width: 120, height: 80 }, 2);
+    expect(drawnHere()).toBe(2);
+    expect([layer.canvas.width, boxOf(layer.canvas)]).toEqual([576, ['-84px', '-64px', '288px', '208px']]);
   });
 
   it('leaves no worker running when the buttons go mid-burst, and sends nothing after', () => {
     const a = layerFor();
     const b = layerFor();
-    const [fake] = started as [FakeWorker];
+    const fake = readyWorker();
     a.show(0.2);
     b.show(0.2);
     a.show(0.3);
@@ -146,32 +274,106 @@ describe('the paint worker', () => {
     b.layer.dispose();
     expect(fake.terminated).toBe(true);
     const sent = fake.sent.length;
-    fake.answer({ type: 'drawn', id: 1 });
+    fake.drawn(fake.attached()[0]!);
     a.show(0.4);
     expect(fake.sent).toHaveLength(sent);
     expect(worker.running).toBe(false);
   });
 
-  it('moves every canvas to the page thread when the worker fails, and paints there from then on', () => {
+  it('starts no worker for buttons that go before the page is idle', () => {
+    layerFor().layer.dispose();
+    runIdle();
+    expect(started).toHaveLength(0);
+  });
+
+  it('moves every canvas to the page thread when the worker fails, mid-burst too, and paints there from then on', () => {
     const a = layerFor();
     const b = layerFor();
-    const [fake] = started as [FakeWorker];
+    const fake = readyWorker();
     const handed = [a.layer.canvas, b.layer.canvas];
     a.show(0.2);
     fake.fail();
     expect(fake.terminated).toBe(true);
-    // Fresh canvases, in the same places on the page.
+    // Fresh canvases, in the same places on the page; the burst under way is drawn there at once.
     expect([a.layer.canvas, b.layer.canvas].every((canvas, i) => canvas !== handed[i] && canvas.isConnected)).toBe(true);
     expect(handed.some((canvas) => canvas.isConnected)).toBe(false);
     expect(a.layer.canvas.style.width).toBe('208px');
+    expect([a.drawnHere(), b.drawnHere()]).toEqual([1, 0]);
+    a.show(0.3);
+    expect(a.drawnHere()).toBe(2);
     // Later buttons paint on the page thread straight away.
     layerFor();
+    runIdle();
     expect(started).toHaveLength(1);
+  });
+
+  it('keeps painting on this thread when the worker fails before it answers', () => {
+    const { layer, show, canvas, drawnHere } = layerFor();
+    show(0.2);
+    runIdle();
+    started[0]!.fail();
+    show(0.3);
+    expect(layer.canvas).toBe(canvas);
+    expect(drawnHere()).toBe(2);
+  });
+
+  it('hears only the worker now running: a stopped one’s late error or answer changes nothing', () => {
+    layerFor().layer.dispose();
+    const first = layerFor();
+    const old = readyWorker();
+    first.layer.dispose();
+    expect(old.terminated).toBe(true);
+
+    const { layer, show, drawnHere } = layerFor();
+    runIdle();
+    const current = started.at(-1)!;
+    expect(current).not.toBe(old);
+    // The old worker's answer does not make the new one count as ready.
+    old.answer({ type: 'ready' });
+    show(0.2);
+    expect(drawnHere()).toBe(1);
+    expect(current.sent).toEqual([]);
+    show(1, false);
+    current.answer({ type: 'ready' });
+    const [id] = current.attached() as [number];
+    show(0.3);
+    // Its late error neither fails the new one nor takes back its canvases.
+    old.fail();
+    expect(worker.failed).toBe(false);
+    expect(current.terminated).toBe(false);
+    const canvas = layer.canvas;
+    current.drawn(id);
+    show(0.4);
+    expect(layer.canvas).toBe(canvas);
+    expect(progress(current.frames())).toEqual([0.3, 0.4]);
+  });
+
+  it('paints on the page thread in WebKit, where a worker’s pictures reach the screen later', () => {
+    vi.stubGlobal('navigator', { vendor: 'Apple Computer, Inc.' });
+    const { layer, show, canvas, drawnHere } = layerFor();
+    runIdle();
+    show(0.2);
+    show(1, false);
+    show(0.3);
+    expect(started).toHaveLength(0);
+    expect([layer.canvas, drawnHere()]).toEqual([canvas, 3]);
+  });
+
+  it('takes a canvas back to the page thread, fresh, when its particle turns into one the worker cannot rebuild', () => {
+    const { layer } = layerFor();
+    const fake = readyWorker();
+    const handed = layer.canvas;
+    layer.show(new PimpPainter(new ProbeParticle(), 7, { value: 0.2 }, true));
+    expect(layer.canvas).not.toBe(handed);
+    expect(contexts.get(layer.canvas)!.marks()).toHaveLength(1);
+    expect(fake.types()).toEqual(['attach', 'detach']);
+    expect(fake.terminated).toBe(true);
   });
 
   it('paints a particle it cannot rebuild by name on the page thread', () => {
     const probe = new ProbeParticle();
     const { layer } = layerFor(probe);
+    runIdle();
     expect(started).toHaveLength(0);
     layer.dispose();
   });

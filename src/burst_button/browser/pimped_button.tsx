@@ -40,10 +40,10 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
 
   useLayoutEffect(() => {
     const wrapper = wrapperRef.current!;
-    // The canvas is made here rather than rendered: if it goes to the paint
-    // worker and that fails, the layer swaps in a fresh one, which Preact
-    // must not know about. It joins the page with the box's first place.
-    const layer = new BurstLayer(document.createElement('canvas'), (target, lost) => openBurstTarget(target, particleRef.current, lost));
+    // The canvas is made here rather than rendered: when it moves to the
+    // paint worker or back, the layer swaps in a fresh one, which Preact must
+    // not know about. It joins the page with the box's first place.
+    const layer = new BurstLayer(document.createElement('canvas'), (target, fresh) => openBurstTarget(target, particleRef.current, fresh));
     const stopFollowing = followBox(wrapper, ({ box, visible, pixelRatio }) => {
       if (!layer.canvas.parentNode) layerRef.current!.append(layer.canvas);
       layer.layout(box, pixelRatio, visible);

@@ -2,11 +2,12 @@ import type { Particle } from '../engine/particle';
 import { particleName } from '../engine/particle_names';
 import { PimpedButtonState } from '../engine/pimped_button_state';
 import type { Ticker } from '../engine/ticker';
-import { BurstLayer } from './burst_layer';
+import { BurstLayer, type BurstTarget } from './burst_layer';
+import { HandOverTarget } from './hand_over_target';
+import { whenIdle, type IdleTime } from './idle';
 import { openBurstTarget } from './paint_path';
 import { paintWorker } from './paint_worker';
 import { unseededRandom } from './unseeded_random';
-import { WorkerTarget } from './worker_target';
 
 /** Bursts' worth of pictures that bring the painting code to its optimised form (measured by the benchmark). */
 export const warmUpFrames = 240;
@@ -14,6 +15,12 @@ const framesPerBurst = 30;
 const frameMs = 1000 / 60;
 // An idle slice ends with this much of it left, so a tap never waits on the warm-up.
 const spareMs = 4;
+// The first slice comes within this time even on a busy page, and each
+// later one within the next; together they end well within the first
+// second, before a person can reasonably tap.
+const firstSliceWithinMs = 200;
+const sliceWithinMs = 100;
+const framesWhenBusy = 4;
 
 /** A clock that moves only when told to. */
 class SteppedTicker implements Ticker {
@@ -37,66 +44,58 @@ class SteppedTicker implements Ticker {
   }
 }
 
-type IdleCallback = (deadline: { timeRemaining(): number }) => void;
-
-function whenIdle(callback: IdleCallback): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(callback, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  // Engines without idle callbacks: a short slice after the page has settled.
-  const handle = setTimeout(() => {
-    const end = performance.now() + 12;
-    callback({ timeRemaining: () => end - performance.now() });
-  }, 200);
-  return () => clearTimeout(handle);
-}
-
 /**
  * Runs the whole frame path of a burst (timeline, painter, layer and the
- * painting, on this thread or in the paint worker) through whole bursts on
- * a canvas that is on no screen, in idle time after start-up, so that the
- * first burst a person sees runs on code the engine has already optimised.
- * Returns a function that stops it.
+ * painting, on this thread and, once it has answered, in the paint worker)
+ * through whole bursts on a canvas that is on no screen, in idle time after
+ * start-up, so that the first burst a person sees runs on code the engine
+ * has already optimised. Its first slice also starts the paint worker and
+ * has it warm its own painting, well before a person can tap. Returns a
+ * function that stops it.
  */
 export function warmUpBursts(particle: Particle, frames = warmUpFrames): () => void {
   let stopped = false;
   let finish = () => {};
-  let cancel = whenIdle(start);
+  let cancel = whenIdle(start, firstSliceWithinMs);
 
-  function start(deadline: { timeRemaining(): number }): void {
+  function start(time: IdleTime): void {
     if (stopped) return;
-    let inWorker = false;
-    const layer = new BurstLayer(document.createElement('canvas'), (canvas, lost) => {
-      const target = openBurstTarget(canvas, particle, lost);
-      inWorker = target instanceof WorkerTarget;
+    const opened: BurstTarget[] = [];
+    const layer = new BurstLayer(document.createElement('canvas'), (canvas, fresh) => {
+      const target = openBurstTarget(canvas, particle, fresh);
+      opened.push(target);
       return target;
     });
     const ticker = new SteppedTicker();
     const state = new PimpedButtonState(500, { ticker, seedSource: unseededRandom() });
     state.animation.addListener(() => layer.show(state.painterFor(particle)));
     layer.layout({ width: 80, height: 80 }, globalThis.devicePixelRatio || 1);
-    // The frames below reach the worker only as fast as it answers; the
-    // worker's own pictures bring its painting code up to speed.
+    // The frames below reach the worker only as fast as it answers, and only
+    // once it is ready; its own pictures bring its painting code up to speed.
     const name = particleName(particle);
-    if (inWorker && name !== null) paintWorker.send({ type: 'warm', particle: name, frames });
+    if (opened[0] instanceof HandOverTarget && name !== null) {
+      paintWorker.start();
+      paintWorker.send({ type: 'warm', particle: name, frames });
+    }
     finish = () => {
       finish = () => {};
       state.dispose();
       layer.dispose();
     };
     let done = 0;
-    const slice = (time: { timeRemaining(): number }) => {
+    const slice = (time: IdleTime) => {
       if (stopped) return;
-      while (done < frames && time.timeRemaining() > spareMs) {
+      // A page that never idles still gets the warm-up, a few frames at a time.
+      const end = time.didTimeout ? Math.min(frames, done + framesWhenBusy) : frames;
+      while (done < end && (time.didTimeout || time.timeRemaining() > spareMs)) {
         if (done % framesPerBurst === 0) state.animation.forward(0);
         ticker.step();
         done++;
       }
-      if (done < frames) cancel = whenIdle(slice);
+      if (done < frames) cancel = whenIdle(slice, sliceWithinMs);
       else finish();
     };
-    slice(deadline);
+    slice(time);
   }
 
   return () => {

@@ -1,67 +1,58 @@
 import type { BurstFrame } from '../engine/burst_painting';
-import type { Particle } from '../engine/particle';
-import { particleName } from '../engine/particle_names';
 import type { ToWorker } from '../worker/paint_messages';
-import type { BurstTarget } from './burst_layer';
-import type { PaintWorker, WorkerClient } from './paint_worker';
+import type { PaintWorker } from './paint_worker';
+
+type Picture = { readonly message: ToWorker; readonly shown: () => void };
 
 /**
  * A burst canvas handed to the paint worker. One picture at a time is on its
  * way: a frame made while the worker is still busy with the last one waits,
  * and a newer frame replaces it, so a slow worker shows the latest moment
- * instead of falling behind.
+ * instead of falling behind. Each picture's `shown` runs when the worker
+ * reports it drawn (a replaced one's never: the newer picture's stands for it).
  */
-export class WorkerTarget implements BurstTarget, WorkerClient {
+export class WorkerTarget {
   private readonly _worker: PaintWorker;
   private readonly _id: number;
-  private readonly _lost: () => void;
-  private _inFlight = false;
-  private _waiting: ToWorker | null = null;
+  private _inFlight: Picture | null = null;
+  private _waiting: Picture | null = null;
   private _attached = true;
 
-  constructor(canvas: HTMLCanvasElement, worker: PaintWorker, lost: () => void) {
+  /** Hands `canvas` over to the ready worker, as the canvas of client `id`. */
+  constructor(canvas: HTMLCanvasElement, worker: PaintWorker, id: number) {
     this._worker = worker;
-    this._lost = lost;
-    this._id = worker.attach(canvas.transferControlToOffscreen(), this);
+    this._id = id;
+    worker.attach(id, canvas.transferControlToOffscreen());
   }
 
-  draw(frame: BurstFrame, particle: Particle): void {
+  draw(frame: BurstFrame, particle: string, shown: () => void): void {
     if (!this._attached) return;
-    const name = particleName(particle);
-    if (name === null) {
-      // A particle the worker cannot rebuild: this canvas goes back to the page's thread.
-      this.dispose();
-      this._lost();
+    const picture: Picture = { message: { type: 'frame', id: this._id, frame, particle }, shown };
+    if (this._inFlight !== null) {
+      this._waiting = picture;
       return;
     }
-    const message: ToWorker = { type: 'frame', id: this._id, frame, particle: name };
-    if (this._inFlight) {
-      this._waiting = message;
-      return;
-    }
-    this._inFlight = true;
-    this._worker.send(message);
+    this._inFlight = picture;
+    this._worker.send(picture.message);
   }
 
+  /** The worker's answer for the picture on its way. */
   drawn(): void {
-    this._inFlight = false;
-    const next = this._waiting;
-    if (next === null || !this._attached) return;
-    this._waiting = null;
-    this._inFlight = true;
-    this._worker.send(next);
-  }
-
-  lost(): void {
-    this._attached = false;
-    this._waiting = null;
-    this._lost();
-  }
-
-  dispose(): void {
+    const done = this._inFlight;
+    this._inFlight = null;
     if (!this._attached) return;
-    this._attached = false;
+    done?.shown();
+    const next = this._waiting;
+    if (next === null) return;
     this._waiting = null;
-    this._worker.detach(this._id);
+    this._inFlight = next;
+    this._worker.send(next.message);
+  }
+
+  /** Sends nothing more: the worker is gone or the canvas taken back. */
+  stop(): void {
+    this._attached = false;
+    this._inFlight = null;
+    this._waiting = null;
   }
 }

@@ -13,5 +13,7 @@ export type ToWorker =
 
 /** What the paint worker tells the page. */
 export type FromWorker =
+  /** The worker's code is loaded and takes canvases; until then the page paints its own. */
+  | { readonly type: 'ready' }
   /** A picture is on its canvas; the page may send the next one. */
-  { readonly type: 'drawn'; readonly id: number };
+  | { readonly type: 'drawn'; readonly id: number };

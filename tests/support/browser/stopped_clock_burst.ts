@@ -22,6 +22,29 @@ export async function burstArea(page: Page): Promise<BurstArea> {
   };
 }
 
+/**
+ * Where the engine paints bursts in a worker, waits until it holds every
+ * burst canvas (it takes them once loaded), so a tap's burst is the
+ * worker's. Asked without taking a context, which would keep a canvas on the page.
+ */
+export async function paintWorkerSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      typeof OffscreenCanvas !== 'function' ||
+      [...document.querySelectorAll('canvas')].every((canvas) => {
+        const { width } = canvas;
+        try {
+          canvas.width = width;
+          return false;
+        } catch {
+          return true;
+        }
+      }),
+    null,
+    { polling: 50 },
+  );
+}
+
 export type StoppedClockTap = {
   context: BrowserContext;
   page: Page;
@@ -66,6 +89,7 @@ export async function tapWithStoppedClock(
   const { date, ticks } = await page.evaluate(() => ({ date: Date.now(), ticks: performance.now() }));
   const toMidFrame = (((8 - ((ticks + 1000) % 16)) % 16) + 16) % 16;
   await page.clock.pauseAt(date + 1000 + toMidFrame);
+  await paintWorkerSettled(page);
   const area = await burstArea(page);
   if (hoverFirst) {
     await page.hover(control);

@@ -1,0 +1,159 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeContext2D } from '../../../tests/support/fake_context_2d';
+import type { ToWorker } from '../worker/paint_messages';
+
+type Idle = { callback: (time: { timeRemaining(): number; didTimeout: boolean }) => void; timeout: number };
+
+let idle: Idle[];
+let contexts: Map<HTMLCanvasElement, FakeContext2D>;
+let workers: { sent: ToWorker[]; terminated: boolean; listeners: Record<string, ((event: { data: unknown }) => void)[]> }[];
+
+beforeEach(() => {
+  vi.resetModules();
+  idle = [];
+  contexts = new Map();
+  workers = [];
+  vi.stubGlobal('requestIdleCallback', (callback: Idle['callback'], options: { timeout: number }) => {
+    idle.push({ callback, timeout: options.timeout });
+    return idle.length;
+  });
+  vi.stubGlobal('cancelIdleCallback', (handle: number) => {
+    idle[handle - 1] = { callback: () => {}, timeout: 0 };
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    let context = contexts.get(this);
+    if (!context) contexts.set(this, (context = new FakeContext2D()));
+    return context as unknown as CanvasRenderingContext2D;
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
+});
+
+/** An engine with workers and offscreen 2D canvases; its workers record what they are sent. */
+function withWorkers(): void {
+  vi.stubGlobal(
+    'Worker',
+    class {
+      readonly sent: ToWorker[] = [];
+      terminated = false;
+      readonly listeners: Record<string, ((event: { data: unknown }) => void)[]> = {};
+      constructor() {
+        workers.push(this);
+      }
+      postMessage(message: ToWorker) {
+        this.sent.push(message);
+      }
+      terminate() {
+        this.terminated = true;
+      }
+      addEventListener(type: string, listener: (event: { data: unknown }) => void) {
+        (this.listeners[type] ??= []).push(listener);
+      }
+    },
+  );
+  vi.stubGlobal(
+    'OffscreenCanvas',
+    class {
+      getContext = () => ({});
+    },
+  );
+  HTMLCanvasElement.prototype.transferControlToOffscreen = () => ({}) as OffscreenCanvas;
+}
+
+/** Runs the idle callbacks asked for so far, with `ms` of idle time each (none: the wait ran out). */
+function runIdle(ms: number | null): void {
+  for (const { callback } of idle.splice(0)) {
+    let left = ms ?? 0;
+    // Each look at the clock finds a millisecond gone.
+    callback({ timeRemaining: () => Math.max(0, left--), didTimeout: ms === null });
+  }
+}
+
+/** The modules afresh, as a page loads them: the engine's choice of painting is made once per page. */
+async function load() {
+  const [{ warmUpBursts }, { DemoParticle }] = await Promise.all([import('./warm_up'), import('../engine/demo_particles')]);
+  return { warmUpBursts, DemoParticle };
+}
+
+/** Pictures painted on this thread, over every canvas. */
+const pictures = () => [...contexts.values()].reduce((sum, context) => sum + context.marks().filter((m) => m.op === 'clearRect').length, 0);
+
+describe('the warm-up', () => {
+  it('waits for idle time, asked for within a fifth of a second, and paints whole bursts on a canvas on no screen, a slice at a time', async () => {
+    const { warmUpBursts, DemoParticle } = await load();
+    warmUpBursts(new DemoParticle(), 60);
+    expect(pictures()).toBe(0);
+    expect(idle.map((wait) => wait.timeout)).toEqual([200]);
+    runIdle(20);
+    const first = pictures();
+    // The slice ends with time to spare, and the next is asked for.
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(20);
+    expect(idle).toHaveLength(1);
+    while (idle.length > 0) runIdle(20);
+    // 60 frames: two bursts, each of 29 pictures and the one that clears it.
+    expect(pictures()).toBe(60);
+    expect(document.querySelectorAll('canvas')).toHaveLength(0);
+  });
+
+  it('still ends on a page that never idles, a few frames each time the wait runs out', async () => {
+    const { warmUpBursts, DemoParticle } = await load();
+    warmUpBursts(new DemoParticle(), 60);
+    let slices = 0;
+    while (idle.length > 0 && slices < 100) {
+      runIdle(null);
+      slices++;
+    }
+    expect(pictures()).toBe(60);
+    expect(slices).toBe(15);
+  });
+
+  it('stops at once when asked, before or during its slices', async () => {
+    const { warmUpBursts, DemoParticle } = await load();
+    warmUpBursts(new DemoParticle(), 60)();
+    runIdle(50);
+    expect(pictures()).toBe(0);
+    const stop = warmUpBursts(new DemoParticle(), 60);
+    runIdle(10);
+    const painted = pictures();
+    stop();
+    runIdle(50);
+    expect(pictures()).toBe(painted);
+  });
+
+  it('where a worker can paint, starts it in its first slice and has it warm as many pictures, then hands the canvas over between bursts', async () => {
+    withWorkers();
+    const { warmUpBursts, DemoParticle } = await load();
+    const stop = warmUpBursts(new DemoParticle(), 240);
+    expect(workers).toHaveLength(0);
+    // Only the warm-up's own idle wait: the worker's start comes with it.
+    runIdle(20);
+    expect(workers).toHaveLength(1);
+    const [worker] = workers;
+    expect(worker!.sent).toEqual([{ type: 'warm', particle: 'demo', frames: 240 }]);
+    // Painted here until the worker answers.
+    expect(pictures()).toBeGreaterThan(0);
+    for (const listener of worker!.listeners.message!) listener({ data: { type: 'ready' } });
+    while (idle.length > 0 && !worker!.sent.some((m) => m.type === 'attach')) runIdle(20);
+    expect(worker!.sent.map((m) => m.type).slice(0, 3)).toEqual(['warm', 'attach', 'frame']);
+    stop();
+    expect(worker!.terminated).toBe(true);
+  });
+
+  it('is asked for within a tenth of a second where the engine has no idle callbacks', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    vi.useFakeTimers();
+    const { warmUpBursts, DemoParticle } = await load();
+    warmUpBursts(new DemoParticle(), 30);
+    vi.advanceTimersByTime(99);
+    expect(pictures()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(pictures()).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,186 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { burstPicturesSettled, canvasesAlone, trackBurstPictures } from '../support/browser/burst_pictures';
+import { differingPixels } from '../support/browser/page_pixels';
+import { burstArea } from '../support/browser/stopped_clock_burst';
+import { chromiumPerFile, openApp } from './app';
+
+const browser = chromiumPerFile();
+const workerScript = /burst_worker-[^/]*\.js$/;
+
+// Far below what a burst shows 150 ms in (hundreds of pixels), far above nothing.
+const clearlySeen = 20;
+
+/**
+ * Runs in the page before the app: notes the paint worker's "ready" answer,
+ * counts the pictures painted on canvases in the page, and can hold the
+ * pictures the page sends the worker until the test lets them go.
+ */
+function watchPainting(): void {
+  type Watch = { ready: boolean; paintedHere: number; hold: boolean; held: number; release(): void };
+  const held: (() => void)[] = [];
+  const watch: Watch = {
+    ready: false,
+    paintedHere: 0,
+    hold: false,
+    get held() {
+      return held.length;
+    },
+    release() {
+      watch.hold = false;
+      for (const send of held.splice(0)) send();
+    },
+  };
+  (window as unknown as { watch: Watch }).watch = watch;
+  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
+    if (this.canvas.isConnected) watch.paintedHere++;
+    clearRect.call(this, x, y, w, h);
+  };
+  const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
+    const send = () => post.call(this, message, options);
+    if (watch.hold && (message as { type?: string } | null)?.type === 'frame') held.push(send);
+    else send();
+  };
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', (event) => {
+        if ((event.data as { type?: string } | null)?.type === 'ready') watch.ready = true;
+      });
+    }
+  };
+}
+
+type Watched = { ready: boolean; paintedHere: number; held: number };
+const watched = (page: Page) => page.evaluate(() => (window as unknown as { watch: Watched }).watch);
+
+/** Per burst canvas in document order: whether it was handed to the worker (asked without taking a context of it). */
+const handedOver = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('canvas')].map((canvas) => {
+      // Setting its size throws on a canvas handed over; on any other it only clears it, as it is blank between bursts.
+      const { width } = canvas;
+      try {
+        canvas.width = width;
+        return false;
+      } catch {
+        return true;
+      }
+    }),
+  );
+
+/** The app on a 400 × 800 page whose clock stands still from 1 s after start-up until the test moves it. */
+async function openWithStoppedClock(setUp?: (context: BrowserContext) => Promise<void>) {
+  const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+  await setUp?.(context);
+  await context.addInitScript(trackBurstPictures);
+  await context.addInitScript(watchPainting);
+  await context.clock.install();
+  const { page, pageErrors } = await openApp(context);
+  const date = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(date + 1000);
+  const area = await burstArea(page);
+  return { context, page, pageErrors, area };
+}
+
+describe('the burst before and after the paint worker is ready', () => {
+  it('paints a burst that comes before the worker has loaded on the page, every frame, and hands the canvases over once it has ended', async () => {
+    let letLoad!: () => void;
+    const loading = new Promise<void>((resolve) => (letLoad = resolve));
+    const { context, page, pageErrors, area } = await openWithStoppedClock((context) =>
+      context
+        .route(workerScript, async (route) => {
+          await loading;
+          await route.continue();
+        })
+        .then(() => {}),
+    );
+    expect(await handedOver(page)).toEqual([false, false, false]);
+    const before = await page.screenshot({ clip: area.clip });
+
+    await page.click('.play-circle');
+    await page.clock.runFor(160);
+    // Ten frames, each painted here, and the burst on the screen.
+    expect((await watched(page)).paintedHere).toBeGreaterThanOrEqual(9);
+    expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
+
+    // The worker loads mid-burst: the burst stays where it is, and only the idle canvases go over.
+    letLoad();
+    await expect.poll(async () => (await watched(page)).ready, { timeout: 10_000 }).toBe(true);
+    const midBurst = await page.screenshot({ clip: area.clip });
+    expect(await handedOver(page)).toEqual([false, true, true]);
+    const painted = (await watched(page)).paintedHere;
+    await page.clock.runFor(32);
+    expect((await watched(page)).paintedHere).toBeGreaterThan(painted);
+    expect(await differingPixels(page, midBurst, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
+
+    // Once the burst has ended, every canvas is the worker's, and the screen is as before the tap.
+    await page.clock.runFor(400);
+    expect(await handedOver(page)).toEqual([true, true, true]);
+    expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBe(0);
+
+    // The next burst is the worker's, on the same screen.
+    const here = (await watched(page)).paintedHere;
+    await page.click('.play-circle');
+    await page.clock.runFor(160);
+    await burstPicturesSettled(page);
+    expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
+    expect((await watched(page)).paintedHere).toBe(here);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('has the worker started, ready and holding every canvas before any tap', async () => {
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    await context.addInitScript(watchPainting);
+    const { page } = await openApp(context);
+    await expect.poll(() => handedOver(page), { timeout: 10_000 }).toEqual([true, true, true]);
+    expect((await watched(page)).ready).toBe(true);
+    expect(page.workers()).toHaveLength(1);
+    await context.close();
+  });
+
+  it('resizes a burst canvas together with its picture: while the new picture is on its way, the old one keeps its box', async () => {
+    const { context, page, pageErrors } = await openWithStoppedClock();
+    await expect.poll(() => handedOver(page), { timeout: 10_000 }).toEqual([true, true, true]);
+    await page.click('.play-circle');
+    await page.clock.runFor(150);
+    await burstPicturesSettled(page);
+    const playCanvas = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector('.play-band')!.parentElement!.previousElementSibling!.querySelector('canvas')!;
+        const r = canvas.getBoundingClientRect();
+        const x = Math.max(0, Math.ceil(r.left));
+        const y = Math.max(0, Math.ceil(r.top));
+        return {
+          index: [...document.querySelectorAll('canvas')].indexOf(canvas),
+          clip: { x, y, width: Math.min(360, Math.floor(r.right)) - x, height: Math.min(800, Math.floor(r.bottom)) - y },
+        };
+      });
+    const wide = await playCanvas();
+    const shown = await canvasesAlone(page, wide.index, wide.clip);
+
+    // The screen narrows while the worker is slow to draw the burst anew.
+    await page.evaluate(() => void ((window as unknown as { watch: { hold: boolean } }).watch.hold = true));
+    await page.setViewportSize({ width: 360, height: 800 });
+    await expect.poll(async () => (await watched(page)).held, { timeout: 5000 }).toBeGreaterThan(0);
+    const narrowed = await playCanvas();
+    expect(narrowed.clip.width).toBe(wide.clip.width);
+    // The old picture, neither squeezed nor moved within its canvas.
+    expect(await differingPixels(page, shown, await canvasesAlone(page, narrowed.index, narrowed.clip))).toBe(0);
+
+    // The new picture comes with the new box.
+    await page.evaluate(() => (window as unknown as { watch: { release(): void } }).watch.release());
+    await burstPicturesSettled(page);
+    const box = await page.evaluate(() => {
+      const canvas = document.querySelector('.play-band')!.parentElement!.previousElementSibling!.querySelector('canvas')!;
+      return canvas.getBoundingClientRect().width;
+    });
+    expect(box).toBe(360);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
