@@ -59,7 +59,7 @@ export async function startHoldingProxy(target: string, path: RegExp): Promise<H
     },
     release() {
       releasing = true;
-      for (const go of [...held]) go();
+      for (const go of held) go();
     },
     async stop() {
       for (const socket of sockets) socket.destroy();
