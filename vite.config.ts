@@ -1,16 +1,19 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { assetIntegrity } from './build/asset_integrity.ts';
+import { firstScreen } from './build/first_screen.ts';
 import { offlineApp } from './build/offline.ts';
 import { hosting } from './build/hosting.ts';
 import { isShellOnly, shellChunks } from './build/shell_chunks.ts';
 import { buildSettingsDefine } from './build/settings.ts';
 
+const define = buildSettingsDefine();
+
 export default defineConfig({
   // Relative addresses let the same build run from any folder and inside the phone shells.
   base: './',
-  plugins: [preact(), assetIntegrity(), hosting(), offlineApp()],
-  define: buildSettingsDefine(),
+  plugins: [preact(), assetIntegrity(), firstScreen(define), hosting(), offlineApp()],
+  define,
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
@@ -21,6 +24,12 @@ export default defineConfig({
         chunkFileNames: (chunk) => (chunk.moduleIds.every(isShellOnly) ? `${shellChunks}/[name]-[hash].js` : 'assets/[name]-[hash].js'),
       },
     },
+  },
+  experimental: {
+    // The picture and the clip, as the app's code names them, resolve against
+    // the page, as they do in its HTML: the screen served as HTML and the one
+    // the app renders then carry the very same address.
+    renderBuiltUrl: (fileName, { hostType }) => (hostType === 'js' && /\.(jpg|mp3)$/.test(fileName) ? `./${fileName}` : undefined),
   },
   // The paint worker is a module worker, like the page's own code.
   worker: { format: 'es' },

@@ -1,9 +1,17 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { textSizeGateScript } from '../src/app/text_size_gate.ts';
+
+/** The hash by which a content policy allows one inline script. */
+export function scriptHash(source: string): string {
+  return `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+}
 
 // Only the app's own origin may supply code, styles, media and images.
 const policy = [
   "default-src 'self'",
-  "script-src 'self'",
+  // The one inline script, which must run before the first paint: see text_size_gate.ts.
+  `script-src 'self' ${scriptHash(textSizeGateScript)}`,
   "style-src 'self'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",

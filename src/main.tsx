@@ -1,18 +1,28 @@
-import { render } from 'preact';
+import { hydrate } from 'preact';
 import { soundAsset } from './app/assets';
 import { webTestBannerEnabled } from './app/build_settings';
 import { HomePage } from './app/home_page';
+import { awaitingTextSize } from './app/text_size_gate';
 import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { registerOfflineApp } from './platform/web/offline_app';
 import './app/home.css';
 
-/** Hands the root page to Preact; from then on taps and frames drive everything. */
+/**
+ * The page arrives with the home screen already in its HTML; this takes it
+ * over (Preact's hydration reuses every element) and from then on taps and
+ * frames drive everything.
+ */
 export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   const shell = shellName();
-  render(<HomePage platform={await platformFor(shell)} />, root);
+  try {
+    hydrate(<HomePage platform={await platformFor(shell)} />, root);
+  } finally {
+    // The phone apps hide the served screen until it has the system's text size.
+    document.documentElement.classList.remove(awaitingTextSize);
+  }
   // The web set alone installs the app for offline use: the phone apps carry it already.
   if (!shell) registerOfflineApp();
 }

@@ -1,26 +1,17 @@
-import { useContext } from 'preact/hooks';
-import { autoFitFontSize } from './auto_fit';
-import { useLiveValue } from './live_value_hook';
-import { TextScaleContext } from './text_scale_context';
-
 type Props = {
   text: string;
-  color: string;
-  size: number;
-  weight?: number;
-  class?: string;
+  /** Names the text's requested size, colour and weight in home.css. */
+  class: string;
 };
 
 /**
  * Text on this screen may wrap onto as many lines as it needs, so it always
- * fits and is drawn at its raised, scaled size. It follows the user's text
- * size while the app runs.
+ * fits and is drawn at its requested size raised to the 12-point minimum and
+ * scaled by the user's text size. The sizing is CSS (see `.auto-fit` in
+ * home.css): it follows the root font size, which carries the browser's text
+ * size, so the screen served before any script runs is already at the
+ * user's size and nothing moves when the app takes over.
  */
-export function AutoFitText({ text, color, size, weight = 400, class: className }: Props) {
-  const fontSize = autoFitFontSize(size, useLiveValue(useContext(TextScaleContext)));
-  return (
-    <span class={className} style={{ color, fontSize: `${fontSize}px`, fontWeight: weight }}>
-      {text}
-    </span>
-  );
+export function AutoFitText({ text, class: className }: Props) {
+  return <span class={`auto-fit ${className}`}>{text}</span>;
 }

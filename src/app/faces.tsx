@@ -9,7 +9,7 @@ export function PlayFace({ burst, onPlay }: { burst: BurstHandle; onPlay: (burst
   return (
     <div class="play-band">
       <button type="button" class="circle play-circle" aria-label={texts.playLabel} onClick={() => onPlay(burst)}>
-        <Icon glyph="accessibleForward" size="10vw" />
+        <Icon glyph="accessibleForward" />
       </button>
     </div>
   );
@@ -27,7 +27,7 @@ export function SmallFace({ class: className, glyph, tooltip, onTap }: SmallFace
   return (
     <Tooltip message={tooltip}>
       <button type="button" class={`circle small-circle ${className}`} aria-label={tooltip} onClick={onTap}>
-        <Icon glyph={glyph} size="30px" />
+        <Icon glyph={glyph} />
       </button>
     </Tooltip>
   );

@@ -59,16 +59,15 @@ describe('HomePage', () => {
     const root = document.createElement('div');
     await act(() => render(<HomePage platform={platform} />, root));
     const list = root.querySelector<HTMLElement>('.list')!;
-    const label = () => [...root.querySelectorAll<HTMLElement>('.credit-content span')].at(-1)!;
-    expect(label().textContent).toBe('Desenvolvedor');
-    expect([label().style.fontSize, list.style.height]).toEqual(['12px', '']);
+    const scale = () => document.documentElement.style.getPropertyValue('--text-scale');
+    expect([scale(), list.style.height]).toEqual(['1', '']);
     calls.length = 0;
 
     await act(() => {
       textScale.set(2);
       bannerRoom.set({ top: 0, bottom: 50 });
     });
-    expect([label().style.fontSize, list.style.height, list.style.marginTop]).toEqual(['24px', 'calc(100% - 50px)', '']);
+    expect([scale(), list.style.height, list.style.marginTop]).toEqual(['2', 'calc(100% - 50px)', '']);
 
     await act(() => bannerRoom.set({ top: 0, bottom: 0 }));
     expect(list.style.height).toBe('');

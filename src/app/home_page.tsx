@@ -10,7 +10,6 @@ import { HomeScreen, type HomeActions } from './home_screen';
 import { playAction } from './play_action';
 import { developerProfileAction } from './profile_action';
 import { shareAction } from './share_action';
-import { TextScaleContext } from './text_scale_context';
 
 /** Owns the page's long-lived platform objects and describes the screen. */
 class _HomePageState implements BannerAdState {
@@ -47,9 +46,12 @@ class _HomePageState implements BannerAdState {
   build() {
     bannerStep(this);
     return (
-      <TextScaleContext.Provider value={this._device.textScale}>
-        <HomeScreen actions={this._actions} pictureUrl={this._device.assets.url(pictureAsset)} bannerRoom={this.adService.bannerRoom} />
-      </TextScaleContext.Provider>
+      <HomeScreen
+        actions={this._actions}
+        pictureUrl={this._device.assets.url(pictureAsset)}
+        bannerRoom={this.adService.bannerRoom}
+        textScale={this._device.textScale}
+      />
     );
   }
 

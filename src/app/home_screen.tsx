@@ -8,6 +8,7 @@ import { PlayFace, Row, SmallFace } from './faces';
 import type { BurstHandle } from './play_action';
 import { ScrollList } from './scroll_list';
 import { texts } from './texts';
+import { useTextScaleOnRoot } from './text_size';
 import { Tooltip } from './tooltip';
 
 export type HomeActions = {
@@ -24,24 +25,27 @@ export function HomeScreen({
   actions,
   pictureUrl,
   bannerRoom,
+  textScale,
 }: {
   actions: HomeActions;
   pictureUrl: string;
   bannerRoom: LiveValue<BannerRoom>;
+  textScale: LiveValue<number>;
 }) {
+  useTextScaleOnRoot(textScale);
   // Once the screen is up, idle time readies the burst's painting code, so
   // the first tap's burst runs as smoothly as the later ones.
   useEffect(() => warmUpBursts(new DemoParticle()), []);
   return (
     <div class="shell">
-      <main class="screen" style={{ backgroundImage: `url("${pictureUrl}")` }}>
+      <main class="screen">
         <ScrollList room={bannerRoom}>
           <h1 class="heading">
-            <AutoFitText text={texts.heading} color="#FFFFFF" size={20} weight={700} />
+            <AutoFitText text={texts.heading} class="heading-text" />
           </h1>
           <div class="card-inset">
             <div class="card">
-              <img class="card-picture" src={pictureUrl} alt="" />
+              <img class="card-picture" src={pictureUrl} alt="" fetchpriority="high" />
             </div>
           </div>
           <PimpedButton

@@ -7,15 +7,7 @@ import instagram from 'feather-icons/dist/icons/instagram.svg?raw';
 // and only the four glyphs the screen shows end up in the bundle.
 export const glyphs = { accessibleForward, share, star, instagram } as const;
 
-type Props = { glyph: keyof typeof glyphs; size: string; color?: string };
-
-export function Icon({ glyph, size, color }: Props) {
-  return (
-    <span
-      class={`icon icon-${glyph}`}
-      aria-hidden="true"
-      style={{ width: size, height: size, color }}
-      dangerouslySetInnerHTML={{ __html: glyphs[glyph] }}
-    />
-  );
+/** A glyph; its size and colour come from home.css, by the glyph's class and where it stands. */
+export function Icon({ glyph }: { glyph: keyof typeof glyphs }) {
+  return <span class={`icon icon-${glyph}`} aria-hidden="true" dangerouslySetInnerHTML={{ __html: glyphs[glyph] }} />;
 }

@@ -26,7 +26,7 @@ afterEach(async () => {
 const clip = /\/assets\/risada-[^/]+\.mp3$/;
 // A later release: one build setting differs, so the script and its name change.
 const nextBuild = { TARVOKLE_DEVELOPER_PROFILE_URL: 'https://www.instagram.com/quorvelin.next' };
-const scriptOf = (page: Page) => page.evaluate(() => document.querySelector('script')!.src);
+const scriptOf = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[src]')!.src);
 
 type Watched = { page: Page; consoleLines: string[]; pageErrors: Error[]; workers: WorkerVersions };
 

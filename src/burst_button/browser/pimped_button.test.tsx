@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnimationController } from '../engine/animation_controller';
 import { FakeContext2D } from '../../../tests/support/fake_context_2d';
+import { FakeResizeObserver } from '../../../tests/support/fake_resize_observer';
 import { FakeTicker } from '../../../tests/support/fake_ticker';
 import { PimpedButton } from './pimped_button';
 import { ProbeParticle } from '../../../tests/support/probe_particle';
@@ -20,6 +21,8 @@ let root: HTMLElement;
 let contexts: Map<HTMLCanvasElement, FakeContext2D>;
 
 beforeEach(() => {
+  FakeResizeObserver.installed = [];
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   root = document.createElement('div');
   document.body.append(root);
   contexts = new Map();
@@ -34,9 +37,16 @@ afterEach(() => {
   render(null, root);
   root.remove();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
-function mount(props: { particle: ProbeParticle; duration?: number }, ticker: FakeTicker, seedSource: RandomSource) {
+/** The browser's next display frame, after the layout a resize observer reports. */
+const laidOut = async () => {
+  FakeResizeObserver.reportAll();
+  await new Promise((done) => requestAnimationFrame(done));
+};
+
+async function mount(props: { particle: ProbeParticle; duration?: number }, ticker: FakeTicker, seedSource: RandomSource) {
   let handle: AnimationController | undefined;
   const builder = vi.fn((animation: AnimationController) => {
     handle = animation;
@@ -52,15 +62,16 @@ function mount(props: { particle: ProbeParticle; duration?: number }, ticker: Fa
     />,
     root,
   );
+  await laidOut();
   return { builder, handle: handle! };
 }
 
 describe('PimpedButton', () => {
-  it('builds the face only when rendered, and a rebuild mid-burst keeps its seed and progress', () => {
+  it('builds the face only when rendered, and a rebuild mid-burst keeps its seed and progress', async () => {
     const ticker = new FakeTicker();
     const seeds = countingSeeds();
     const first = new ProbeParticle();
-    const { builder, handle } = mount({ particle: first }, ticker, seeds);
+    const { builder, handle } = await mount({ particle: first }, ticker, seeds);
     const canvas = root.querySelector('canvas')!;
     expect(root.querySelector('button.face')).not.toBeNull();
     expect(builder).toHaveBeenCalledTimes(1);
@@ -78,7 +89,7 @@ describe('PimpedButton', () => {
 
     // A new description of the same button: its duration is not taken up again.
     const second = new ProbeParticle();
-    const rebuilt = mount({ particle: second, duration: 5000 }, ticker, countingSeeds());
+    const rebuilt = await mount({ particle: second, duration: 5000 }, ticker, countingSeeds());
     expect(rebuilt.builder).toHaveBeenCalledTimes(1);
     expect(rebuilt.handle).toBe(handle);
     expect(root.querySelector('canvas')).toBe(canvas);
@@ -91,12 +102,17 @@ describe('PimpedButton', () => {
     expect(contexts.get(canvas)!.marks().at(-1)).toMatchObject({ op: 'clearRect', transform: [1, 0, 0, 1, 0, 0] });
   });
 
-  it('hands the particle the size of the face box', () => {
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(50);
+  it('hands the particle the size of the face box, learnt from the first layout without asking for one', async () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(50);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(50);
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const ticker = new FakeTicker();
     const probe = new ProbeParticle();
-    const { handle } = mount({ particle: probe }, ticker, countingSeeds());
+    render(<PimpedButton pimpedWidgetBuilder={() => <button />} particle={probe} duration={500} ticker={ticker} />, root);
+    // Mounting only writes: reading a box now would lay the page out again, once per button.
+    expect([width.mock.calls.length, rect.mock.calls.length]).toEqual([0, 0]);
+    render(null, root);
+    const { handle } = await mount({ particle: probe }, ticker, countingSeeds());
     handle.forward(0);
     ticker.frame(250);
     expect(probe.visits.map((v) => v.size)).toEqual([{ width: 50, height: 50 }]);
@@ -104,10 +120,10 @@ describe('PimpedButton', () => {
     expect(root.querySelector('canvas')!.style.left).toBe('-53px');
   });
 
-  it('stops painting and releases its timeline when removed mid-burst', () => {
+  it('stops painting and releases its timeline when removed mid-burst', async () => {
     const ticker = new FakeTicker();
     const probe = new ProbeParticle();
-    const { handle } = mount({ particle: probe }, ticker, countingSeeds());
+    const { handle } = await mount({ particle: probe }, ticker, countingSeeds());
     handle.forward(0);
     ticker.frame(100);
 

@@ -3,13 +3,15 @@ import { assetAddress, type AudioPlayer } from '../audio_player';
 
 /**
  * A Web Audio player. Each clip is decoded once and kept, so every later tap
- * starts the sound without a fetch or a decode. The audio context is made and
- * resumed inside the tap that sets the source: browsers, iOS above all, only
- * let sound start from a user gesture.
+ * starts the sound without a fetch or a decode.
  *
- * Clips named in `preload` are fetched and decoded ahead, on an offline
- * context that needs no gesture, so even the first tap plays at once. A
- * failed preload stays quiet; the tap that needs the clip tries again.
+ * The audio context is made right after start-up, not inside the first tap:
+ * making one takes long enough on a slow phone to be heard. Where the
+ * browser lets sound start only from a user gesture (iOS above all) the
+ * context starts out suspended, and the tap that sets the source resumes it.
+ * Clips named in `preload` are fetched and decoded into that context ahead,
+ * so the first tap does exactly what every later one does. A failed preload
+ * stays quiet; the tap that needs the clip tries again.
  */
 export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: readonly string[] } = {}): AudioPlayer {
   let context: AudioContext | null = null;
@@ -34,14 +36,16 @@ export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: r
     return pending;
   };
 
-  const preload = options.preload ?? [];
-  if (preload.length && typeof OfflineAudioContext === 'function') {
-    // Right after start-up, so the first screen is not kept waiting for it.
-    setTimeout(() => {
-      const offline = new OfflineAudioContext(1, 1, 44100);
-      for (const key of preload) if (!decoded.has(key)) decode(offline, key).catch(() => {});
-    }, 0);
-  }
+  // Right after start-up, so the first screen is not kept waiting for it.
+  setTimeout(() => {
+    let ready: AudioContext;
+    try {
+      ready = context ??= new AudioContext();
+    } catch {
+      return; // No sound here: the first tap reports it.
+    }
+    for (const key of options.preload ?? []) if (!decoded.has(key)) decode(ready, key).catch(() => {});
+  }, 0);
 
   const stop = (): void => {
     playing?.stop();
