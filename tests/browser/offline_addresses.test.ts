@@ -68,7 +68,7 @@ describe('the installed app with its stored copy cleared', () => {
   it('takes its page from the network, even when the server has a newer build', async () => {
     const next = await buildAppInto('next', { env: { TARVOKLE_DEVELOPER_PROFILE_URL: 'https://www.instagram.com/quorvelin.next' } });
     const page = await installedApp();
-    const scriptOf = () => page.evaluate(() => document.querySelector('script')!.src);
+    const scriptOf = () => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[src]')!.src);
     const installed = await scriptOf();
     await page.evaluate(async () => Promise.all((await caches.keys()).map((name) => caches.delete(name))));
     server.set({ root: next });
