@@ -225,6 +225,19 @@ describe("the plugin's banner on each side", () => {
     expect(onScreen).toEqual([{ position: 'TOP_CENTER', margin: 4 }]);
   });
 
+  it('Android: a banner whose ad failed is removed at once, and a new banner shows after it', async () => {
+    const { service, banner, calls, onScreen, adFails } = setUp();
+    void banner.load();
+    await banner.show(bottom);
+    adFails();
+    expect(await banner.dispose()).toBe(true);
+    const next = service.createBanner({ ...banner });
+    void next.load();
+    expect(await next.show(top)).toBe(true);
+    expect(requests(calls)).toEqual([showAt('BOTTOM_CENTER', 0), ['removeBanner'], showAt('TOP_CENTER', 4)]);
+    expect(onScreen).toEqual([{ position: 'TOP_CENTER', margin: 4 }]);
+  });
+
   it.each([
     ['arrives', 'adArrives'],
     ['fails', 'adFails'],

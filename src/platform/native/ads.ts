@@ -173,9 +173,10 @@ class NativeAdService implements AdService {
   }
 
   private async _removeAndroidView(): Promise<void> {
-    const gone = (this._androidViewGone = waiting());
+    // Without a view (its ad failed) there is nothing to wait for: no size will be reported.
+    const gone = this._androidView ? (this._androidViewGone = waiting()) : null;
     await this._admob.removeBanner();
-    await gone.settled;
+    await gone?.settled;
     this._androidView = null;
   }
 
