@@ -1,7 +1,10 @@
 // Values that identify the maker's accounts are fixed when the app is built.
 // Each comes from an environment variable, falling back to a committed
-// default: the ad service's published test identifiers and placeholders, so
-// a plain build never serves real ads or points at someone else's profile.
+// default when the variable is not set: the ad service's published test
+// identifiers and placeholders, so a plain build never serves real ads or
+// points at someone else's profile. A variable that is set but empty stops
+// the build instead: in a release pipeline that is a secret gone missing,
+// and the build would otherwise ship the test ids.
 
 export type BuildSettings = {
   readonly developerProfileUrl: string;
@@ -33,14 +36,21 @@ export const defaultBuildSettings: BuildSettings = {
   webTestBannerEnabled: true,
 };
 
+/** The profile lives on this host; the committed default's. */
+export const developerProfileHost = new URL(defaultBuildSettings.developerProfileUrl).host;
+
 const adUnitIdForm = /^ca-app-pub-\d{16}\/\d{10}$/;
 const adAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
 
 /** Reads the settings and refuses values the app cannot work with. */
 export function readBuildSettings(env: Environment = process.env): BuildSettings {
   const text = (key: keyof BuildSettings, fallback: string): string => {
-    const value = env[environmentNames[key]]?.trim();
-    return value ? value : fallback;
+    const value = env[environmentNames[key]];
+    if (value === undefined) return fallback;
+    if (value.trim() === '') {
+      throw new Error(`Build setting ${environmentNames[key]} is set but empty; give it a value or unset it for the default.`);
+    }
+    return value.trim();
   };
   const fail = (key: keyof BuildSettings, expected: string, value: string): never => {
     throw new Error(`Build setting ${environmentNames[key]} must be ${expected}; got "${value}".`);
@@ -50,8 +60,14 @@ export function readBuildSettings(env: Environment = process.env): BuildSettings
   const developerProfileUrl = text('developerProfileUrl', d.developerProfileUrl);
   // The failure text adds the "/" itself; an address ending in one would
   // show up doubled there and differ from the address actually opened.
-  if (!isUrlWithProtocol(developerProfileUrl, ['https:']) || developerProfileUrl.endsWith('/')) {
-    fail('developerProfileUrl', 'an https address without a trailing "/"', developerProfileUrl);
+  // It must read as the browser reads it (no user part, no spaces, nothing
+  // a reader could take for another host) and lead to the profile's host.
+  if (!isProfileUrl(developerProfileUrl)) {
+    fail(
+      'developerProfileUrl',
+      `an https address on ${developerProfileHost}, written as a browser writes it, without a trailing "/"`,
+      developerProfileUrl,
+    );
   }
 
   const bannerAdUnitId = text('bannerAdUnitId', d.bannerAdUnitId);
@@ -114,6 +130,14 @@ const switchValues: Readonly<Record<string, boolean>> = {
   false: false,
   '0': false,
 };
+
+function isProfileUrl(value: string): boolean {
+  if (value.endsWith('/') || !isUrlWithProtocol(value, ['https:'])) return false;
+  const url = new URL(value);
+  // A bare host reads back with the "/" the browser adds.
+  const canonical = url.href === value || url.href === value + '/';
+  return canonical && url.host === developerProfileHost && url.username === '' && url.password === '';
+}
 
 function isUrlWithProtocol(value: string, protocols: readonly string[]): boolean {
   try {

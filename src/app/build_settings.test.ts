@@ -31,7 +31,7 @@ describe('build settings', () => {
   });
 
   const accepted: [keyof typeof environmentNames, string][] = [
-    ['developerProfileUrl', 'https://instagram.com/a.b_c'],
+    ['developerProfileUrl', 'https://www.instagram.com/a.b_c'],
     ['bannerAdUnitId', 'ca-app-pub-0000000000000000/0000000000'],
     ['adContentUrl', 'http://example.org/page'],
     ['androidAdAppId', 'ca-app-pub-1111111111111111~2222222222'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createShareFacility } from './share';
-import type { ShareRequest, ShareSheet } from './share_sheet';
+import { askSheet, type ShareRequest, type ShareSheet } from './share_sheet';
 import type { TemporaryDirectory } from './temporary_directory';
 
 function memoryDirectory(path = '/tmp'): TemporaryDirectory & { files: Map<string, Uint8Array> } {
@@ -24,7 +24,9 @@ function setUp(overrides: { directory?: TemporaryDirectory; sheet?: ShareSheet }
   const lines: string[] = [];
   const requests: ShareRequest[] = [];
   const directory = overrides.directory ?? memoryDirectory();
-  const shareSheet = overrides.sheet ?? { send: async (request: ShareRequest) => void requests.push(request) };
+  const shareSheet: ShareSheet = overrides.sheet ?? {
+    send: async (request: ShareRequest) => (requests.push(request), { answer: Promise.resolve() }),
+  };
   const facility = createShareFacility({ temporaryDirectory: directory, shareSheet, console: { log: (line) => lines.push(line) } });
   return { facility, lines, requests, directory };
 }
@@ -45,21 +47,28 @@ describe('createShareFacility', () => {
   });
 
   const failing = (message: string) => () => Promise.reject(new Error(message));
+  /** A sheet asked through `share`, the way the platforms' sheets ask theirs. */
+  const askedWith = (share: () => Promise<void>): ShareSheet => ({ send: () => askSheet(share) });
   it.each([
     ['locating the directory', { directory: { ...memoryDirectory(), locate: failing('no tmp') } }, 'Error: no tmp'],
     ['writing the file', { directory: { ...memoryDirectory(), writeFile: failing('disk full') } }, 'Error: disk full'],
+    // Reading the file back (web), looking up its address (phones).
+    ['getting the file ready for the sheet', { sheet: { send: failing('file gone') } }, 'Error: file gone'],
     [
-      'sending the request',
+      'asking the sheet, which throws',
       {
-        sheet: {
-          send: () => {
-            throw new TypeError('no sheet');
-          },
-        },
+        sheet: askedWith(() => {
+          throw new TypeError('no sheet');
+        }),
       },
       'TypeError: no sheet',
     ],
-  ])('logs a failure while %s and goes no further', async (_step, overrides, text) => {
+    [
+      'asking the sheet, which refuses at once',
+      { sheet: askedWith(() => Promise.reject(new Error('An earlier share has not yet completed.'))) },
+      'Error: An earlier share has not yet completed.',
+    ],
+  ])('logs a failure while %s, waiting for it, and goes no further', async (_step, overrides, text) => {
     const { facility, lines, requests } = setUp(overrides as never);
     await expect(facility.shareFile(file([1]))).resolves.toBeUndefined();
     expect(lines).toEqual([`error while sharing: ${text}`]);
@@ -69,7 +78,7 @@ describe('createShareFacility', () => {
   it('does not wait for the share sheet nor catch its later answer', async () => {
     let rejectLater!: (failure: Error) => void;
     const answer = new Promise<void>((_resolve, reject) => (rejectLater = reject));
-    const { facility, lines } = setUp({ sheet: { send: () => answer } });
+    const { facility, lines } = setUp({ sheet: { send: () => askSheet(() => answer) } });
     await facility.shareFile(file([1]));
     const unhandled = new Promise((resolve) => process.once('unhandledRejection', resolve));
     rejectLater(new Error('sheet broke'));

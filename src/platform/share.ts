@@ -1,5 +1,5 @@
 import type { Console } from './console';
-import type { ShareSheet } from './share_sheet';
+import type { AskedSheet, ShareSheet } from './share_sheet';
 import type { TemporaryDirectory } from './temporary_directory';
 
 export type SharedFile = {
@@ -17,8 +17,9 @@ export interface ShareFacility {
 
 /**
  * Sharing goes through a real file so that every target app receives a named
- * audio file. Failures before the sheet is asked are logged and end the share;
- * whatever the sheet answers later is left to the caller's runtime.
+ * audio file. Every step up to the moment the sheet is asked is waited for,
+ * and a failure there is logged and ends the share; whatever the sheet
+ * answers later is left to the caller's runtime.
  */
 export function createShareFacility(deps: {
   temporaryDirectory: TemporaryDirectory;
@@ -27,13 +28,17 @@ export function createShareFacility(deps: {
 }): ShareFacility {
   return {
     async shareFile({ bytes, title, name, mimeType, text }) {
+      let asked: AskedSheet;
       try {
         const directory = await deps.temporaryDirectory.locate();
         await deps.temporaryDirectory.writeFile(`${directory}/${name}`, bytes);
-        void deps.shareSheet.send({ title, name, mimeType, text });
+        asked = await deps.shareSheet.send({ title, name, mimeType, text });
       } catch (failure) {
         deps.console.log('error while sharing: ' + describe(failure));
+        return;
       }
+      // Left unhandled on purpose: the runtime reports a sheet that fails later.
+      void asked.answer;
     },
   };
 }

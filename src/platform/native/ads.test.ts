@@ -5,24 +5,82 @@ import { createNativeAdService, type AdMobCalls, type PageVisibility } from './a
 import { adPluginEvents } from '../../../tests/support/ad_plugin_events';
 
 type Call = [method: string, options?: unknown];
+type Shown = { position?: string; margin?: number };
 
-/** The plugin as the adapter sees it: every call recorded, events fired by name. */
-function fakeAdMob() {
+/**
+ * The plugin as the adapter sees it: every call recorded, events fired by
+ * name. Its banners behave as the plugin's own sources have them on each
+ * side (see `createNativeAdService`); `onScreen` is what the user sees, and
+ * `adArrives` and `adFails` stand for the ad service's answer.
+ */
+function fakeAdMob(platform: 'android' | 'ios' = 'android') {
   const calls: Call[] = [];
   const listeners = new Map<string, (info: never) => void>();
   const answers: { showBanner?: Promise<void> } = {};
   const handle: PluginListenerHandle = { remove: async () => {} };
+  const fire = (eventName: string, info: unknown = {}) => listeners.get(eventName)!(info as never);
+  const later = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // Android's one banner view, on screen from its show; iOS's views, each on screen once its ad has come.
+  let androidView: Shown | null = null;
+  let iosAwaiting: Shown[] = [];
+  const onScreen: Shown[] = [];
+  const take = (view: Shown | null) => {
+    const at = onScreen.indexOf(view!);
+    if (at >= 0) onScreen.splice(at, 1);
+  };
   const admob: AdMobCalls = {
     initialize: async (options) => void calls.push(['initialize', options]),
-    showBanner: (options) => (calls.push(['showBanner', options]), answers.showBanner ?? Promise.resolve()),
-    removeBanner: async () => void calls.push(['removeBanner']),
+    showBanner: (options) => {
+      calls.push(['showBanner', options]);
+      if (answers.showBanner) return answers.showBanner;
+      const view = { position: options.position, margin: options.margin };
+      if (platform === 'ios') {
+        // The new view stays off screen until its ad comes; an earlier one still waiting for its ad keeps waiting.
+        take(onScreen[0] ?? null);
+        iosAwaiting.push(view);
+        return Promise.resolve();
+      }
+      // A new ad into the view it has, at the old place, and no answer ever.
+      if (androidView) return new Promise(() => {});
+      androidView = view;
+      onScreen.push(view);
+      return Promise.resolve();
+    },
+    removeBanner: async () => {
+      calls.push(['removeBanner']);
+      if (platform === 'ios') return take(onScreen[0] ?? null);
+      // Removed on the UI thread after the answer, then reported as a size of nothing.
+      const view = androidView;
+      if (!view) return;
+      void later().then(() => {
+        take(view);
+        androidView = null;
+        fire('bannerAdSizeChanged', { width: 0, height: 0 });
+      });
+    },
     addListener: (async (eventName: string, listener: (info: never) => void) => {
       listeners.set(eventName, listener);
       return handle;
     }) as AdMobCalls['addListener'],
   };
-  const fire = (eventName: string, info: unknown = {}) => listeners.get(eventName)!(info as never);
-  return { admob, calls, listeners, fire, answers };
+  const adArrives = () => {
+    if (platform === 'ios') {
+      onScreen.push(...iosAwaiting);
+      iosAwaiting = [];
+    }
+    fire('bannerAdSizeChanged', { width: 320, height: 50 });
+    fire('bannerAdLoaded');
+  };
+  const adFails = () => {
+    if (platform === 'android') {
+      take(androidView);
+      androidView = null;
+    }
+    iosAwaiting = [];
+    fire('bannerAdSizeChanged', { width: 0, height: 0 });
+    fire('bannerAdFailedToLoad', { code: 3, message: 'No fill' });
+  };
+  return { admob, calls, listeners, fire, answers, onScreen, adArrives, adFails };
 }
 
 function fakePage() {
@@ -40,10 +98,10 @@ function fakePage() {
 
 const bottom: BannerPlacement = { anchorEdge: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
 
-function setUp(options: Partial<BannerOptions> = {}) {
-  const plugin = fakeAdMob();
+function setUp(options: Partial<BannerOptions> = {}, platform: 'android' | 'ios' = 'android') {
+  const plugin = fakeAdMob(platform);
   const page = fakePage();
-  const service = createNativeAdService(plugin.admob, page);
+  const service = createNativeAdService(plugin.admob, platform, page);
   const events: BannerEvent[] = [];
   const banner = service.createBanner({
     adUnitId: 'ca-app-pub-3940256099942544/6300978111',
@@ -78,9 +136,9 @@ describe('native ad service requests', () => {
 
     // A later build loads and shows again: one more request, no second initialisation.
     void banner.load();
-    await banner.show({ anchorEdge: 'top', anchorOffset: 4, horizontalCenterOffset: 0 });
+    expect(await banner.show(bottom)).toBe(true);
     expect(calls.slice(2)).toEqual([
-      ['showBanner', { adId: 'ca-app-pub-3940256099942544/6300978111', adSize: 'BANNER', position: 'TOP_CENTER', margin: 4, npa: true }],
+      ['showBanner', { adId: 'ca-app-pub-3940256099942544/6300978111', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true }],
     ]);
   });
 
@@ -132,6 +190,93 @@ describe('native ad service requests', () => {
     answers.showBanner = Promise.reject(new Error('no activity'));
     void banner.load();
     await expect(banner.show(bottom)).rejects.toThrow('no activity');
+  });
+});
+
+describe("the plugin's banner on each side", () => {
+  const top: BannerPlacement = { anchorEdge: 'top', anchorOffset: 4, horizontalCenterOffset: 0 };
+  const requests = (calls: Call[]) => calls.filter(([method]) => method !== 'initialize');
+  const showAt = (position: string, margin: number) => [
+    'showBanner',
+    { adId: 'ca-app-pub-3940256099942544/6300978111', adSize: 'BANNER', position, margin, npa: true },
+  ];
+
+  it('Android: later shows answer at once at the same place, and reach a new place by removing the banner and showing it again', async () => {
+    const { banner, calls, onScreen, adArrives } = setUp();
+    void banner.load();
+    expect(await banner.show(bottom)).toBe(true);
+    adArrives();
+    void banner.load();
+    expect(await banner.show(bottom)).toBe(true);
+    void banner.load();
+    expect(await banner.show(top)).toBe(true);
+    expect(requests(calls)).toEqual([showAt('BOTTOM_CENTER', 0), showAt('BOTTOM_CENTER', 0), ['removeBanner'], showAt('TOP_CENTER', 4)]);
+    expect(onScreen).toEqual([{ position: 'TOP_CENTER', margin: 4 }]);
+  });
+
+  it('Android: after a failed ad the plugin has dropped its banner, and the next show makes a new one at its place', async () => {
+    const { banner, calls, onScreen, adFails } = setUp();
+    void banner.load();
+    await banner.show(bottom);
+    adFails();
+    void banner.load();
+    expect(await banner.show(top)).toBe(true);
+    expect(requests(calls)).toEqual([showAt('BOTTOM_CENTER', 0), showAt('TOP_CENTER', 4)]);
+    expect(onScreen).toEqual([{ position: 'TOP_CENTER', margin: 4 }]);
+  });
+
+  it('Android: a banner whose ad failed is removed at once, and a new banner shows after it', async () => {
+    const { service, banner, calls, onScreen, adFails } = setUp();
+    void banner.load();
+    await banner.show(bottom);
+    adFails();
+    expect(await banner.dispose()).toBe(true);
+    const next = service.createBanner({ ...banner });
+    void next.load();
+    expect(await next.show(top)).toBe(true);
+    expect(requests(calls)).toEqual([showAt('BOTTOM_CENTER', 0), ['removeBanner'], showAt('TOP_CENTER', 4)]);
+    expect(onScreen).toEqual([{ position: 'TOP_CENTER', margin: 4 }]);
+  });
+
+  it.each([
+    ['arrives', 'adArrives'],
+    ['fails', 'adFails'],
+  ] as const)('iOS: a banner removed before its ad %s is off the screen once the ad has come or failed', async (_case, outcome) => {
+    const plugin = setUp({}, 'ios');
+    const { banner, onScreen } = plugin;
+    void banner.load();
+    await banner.show(bottom);
+    const disposed = banner.dispose();
+    await settled();
+    plugin[outcome]();
+    expect(await disposed).toBe(true);
+    expect(onScreen).toEqual([]);
+    expect(requests(plugin.calls)).toEqual([showAt('BOTTOM_CENTER', 0), ['removeBanner']]);
+  });
+
+  it('iOS: a show asked before the last ad came waits for it, so one banner is on screen, at the new place', async () => {
+    const { banner, calls, onScreen, adArrives } = setUp({}, 'ios');
+    void banner.load();
+    await banner.show(bottom);
+    void banner.load();
+    const again = banner.show(top);
+    await settled();
+    expect(requests(calls)).toEqual([showAt('BOTTOM_CENTER', 0)]);
+    adArrives();
+    expect(await again).toBe(true);
+    adArrives();
+    expect(onScreen).toEqual([{ position: 'TOP_CENTER', margin: 4 }]);
+  });
+
+  it.each(['android', 'ios'] as const)('%s: the margin is a whole number, the same the room counts', async (platform) => {
+    const { service, banner, calls, adArrives } = setUp({}, platform);
+    const rooms: unknown[] = [];
+    service.bannerRoom.watch((room) => rooms.push(room));
+    void banner.load();
+    await banner.show({ anchorEdge: 'bottom', anchorOffset: 6.5, horizontalCenterOffset: 0 });
+    adArrives();
+    expect(requests(calls)).toEqual([showAt('BOTTOM_CENTER', 7)]);
+    expect(rooms).toEqual([{ top: 0, bottom: 57 }]);
   });
 });
 

@@ -24,6 +24,15 @@ export type AdMobCalls = Pick<AdMobPlugin, 'initialize' | 'showBanner' | 'remove
 /** Where the ad SDK's banner leaves the app: the page goes out of sight. */
 export type PageVisibility = Pick<Document, 'visibilityState' | 'addEventListener'>;
 
+type Place = Pick<BannerAdOptions, 'position' | 'margin'>;
+type Waiting = { readonly settled: Promise<void>; settle(): void };
+
+function waiting(): Waiting {
+  let settle!: () => void;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  return { settled, settle };
+}
+
 const noRoom: BannerRoom = { top: 0, bottom: 0 };
 const sameRoom = (a: BannerRoom, b: BannerRoom) => a.top === b.top && a.bottom === b.bottom;
 
@@ -49,9 +58,22 @@ const bannerSizes: ReadonlyMap<string, BannerAdSize> = new Map([
  * answers with the outcome of that initialisation. The application id
  * is not passed either: the SDK reads it from the app's manifest or
  * Info.plist, where the build writes it.
+ *
+ * The plugin's two sides keep their banner differently, and the requests
+ * are shaped to each, one at a time:
+ * - Android keeps one banner view from its first show until it is removed
+ *   or its ad fails to load. A show while it has one loads a new ad into
+ *   it, keeps its old place and never answers; so the same place is asked
+ *   for without waiting, and a new place is reached by removing the banner
+ *   and showing it again. Its removal is done only when it reports the
+ *   banner's size as nothing.
+ * - iOS puts its banner on screen only when the ad arrives, and can take
+ *   away only a banner already there: a banner removed, or replaced, before
+ *   its ad arrives would show up later all the same. So a removal or a new
+ *   show waits for the ad's arrival or failure.
  */
-export function createNativeAdService(admob: AdMobCalls, page: PageVisibility = document): AdService {
-  return new NativeAdService(admob, page);
+export function createNativeAdService(admob: AdMobCalls, platform: 'android' | 'ios', page: PageVisibility = document): AdService {
+  return new NativeAdService(admob, platform, page);
 }
 
 class NativeAdService implements AdService {
@@ -62,9 +84,18 @@ class NativeAdService implements AdService {
   private _initialized: Promise<boolean> | null = null;
   private _initializeAnswer: ((initialized: Promise<boolean>) => void) | null = null;
   private readonly _initializeAsked: Promise<boolean>;
+  /** The banner requests, each sent once the one before has done what it must. */
+  private _turns: Promise<unknown> = Promise.resolve();
+  /** Android: the place of the banner view the plugin keeps, while it keeps one. */
+  private _androidView: Place | null = null;
+  /** Android: a removal under way. */
+  private _androidViewGone: Waiting | null = null;
+  /** iOS: an ad asked for that has neither arrived nor failed. */
+  private _iosAdAwaited: Waiting | null = null;
 
   constructor(
     private readonly _admob: AdMobCalls,
+    private readonly _platform: 'android' | 'ios',
     page: PageVisibility,
   ) {
     this._initializeAsked = new Promise((resolve) => (this._initializeAnswer = resolve));
@@ -91,30 +122,94 @@ class NativeAdService implements AdService {
     return this._initialized;
   }
 
-  async show(banner: NativeBanner, options: BannerAdOptions): Promise<boolean> {
+  show(banner: NativeBanner, options: BannerAdOptions): Promise<boolean> {
     this._shown = banner;
-    await this._admob.showBanner(options);
-    return true;
+    return this._inTurn(async () => {
+      if (this._shown !== banner) return false;
+      if (this._platform === 'android') {
+        const view = this._androidView;
+        if (view && view.position === options.position && view.margin === options.margin) {
+          // A new ad into the banner it keeps; the plugin never answers this.
+          void this._admob.showBanner(options);
+          return true;
+        }
+        if (view) await this._removeAndroidView();
+        this._androidView = { position: options.position, margin: options.margin };
+      } else {
+        await this._iosAdAwaited?.settled;
+        this._iosAdAwaited = waiting();
+      }
+      try {
+        await this._admob.showBanner(options);
+      } catch (failure) {
+        this._androidView = null;
+        this._adSettled();
+        throw failure;
+      }
+      return true;
+    });
   }
 
-  async remove(banner: NativeBanner): Promise<boolean> {
-    if (this._shown !== banner) return true;
+  remove(banner: NativeBanner): Promise<boolean> {
+    if (this._shown !== banner) return Promise.resolve(true);
     this._shown = null;
     // iOS reports no size when its banner is removed, so the room is given back here.
     this.bannerRoom.set(noRoom);
+    return this._inTurn(async () => {
+      if (this._platform === 'android') {
+        await this._removeAndroidView();
+      } else {
+        await this._iosAdAwaited?.settled;
+        await this._admob.removeBanner();
+      }
+      return true;
+    });
+  }
+
+  private _inTurn<T>(request: () => Promise<T>): Promise<T> {
+    const turn = this._turns.then(request);
+    this._turns = turn.catch(() => {});
+    return turn;
+  }
+
+  private async _removeAndroidView(): Promise<void> {
+    // Without a view (its ad failed) there is nothing to wait for: no size will be reported.
+    const gone = this._androidView ? (this._androidViewGone = waiting()) : null;
     await this._admob.removeBanner();
-    return true;
+    await gone?.settled;
+    this._androidView = null;
+  }
+
+  /** The ad asked for last has arrived or failed. */
+  private _adSettled(): void {
+    this._iosAdAwaited?.settle();
+    this._iosAdAwaited = null;
+  }
+
+  /** Android's banner view is gone: removed, or dropped by the plugin after a failed load. */
+  private _androidViewDropped(): void {
+    this._androidView = null;
+    this._androidViewGone?.settle();
+    this._androidViewGone = null;
   }
 
   private _listen(): void {
     const admob = this._admob;
     const banner = (event: BannerEvent) => () => this._shown?.report(event);
-    void admob.addListener(BannerAdPluginEvents.Loaded, () => this._shown?.loaded(true));
-    void admob.addListener(BannerAdPluginEvents.FailedToLoad, () => this._shown?.loaded(false));
+    void admob.addListener(BannerAdPluginEvents.Loaded, () => {
+      this._adSettled();
+      this._shown?.loaded(true);
+    });
+    void admob.addListener(BannerAdPluginEvents.FailedToLoad, () => {
+      this._adSettled();
+      this._androidViewDropped();
+      this._shown?.loaded(false);
+    });
     void admob.addListener(BannerAdPluginEvents.Opened, () => this._shown?.opened());
     void admob.addListener(BannerAdPluginEvents.Closed, () => this._shown?.closed());
     void admob.addListener(BannerAdPluginEvents.AdImpression, banner('impression'));
     void admob.addListener(BannerAdPluginEvents.SizeChanged, ({ height }) => {
+      if (height <= 0 && this._androidViewGone) this._androidViewDropped();
       this.bannerRoom.set(this._shown && height > 0 ? this._shown.roomFor(height) : noRoom);
     });
 
@@ -168,12 +263,15 @@ class NativeBanner implements Banner {
     }
     await this._service.initializeFor(this.targeting);
     if (this._disposed) return false;
-    this._placement = placement;
+    // Both sides of the plugin read the margin as a whole number, and take
+    // any other as 0; the room kept for the banner counts the same points.
+    const margin = Math.round(placement.anchorOffset);
+    this._placement = { ...placement, anchorOffset: margin };
     return this._service.show(this, {
       adId: this.adUnitId,
       adSize,
       position: placement.anchorEdge === 'top' ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
-      margin: placement.anchorOffset,
+      margin,
       npa: this.targeting.nonPersonalizedAds,
     });
   }

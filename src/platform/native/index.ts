@@ -28,7 +28,7 @@ export async function createNativePlatform(name: PhoneShell, browser: BrowserFac
     }),
     reviewService: createNativeReviewService(InAppReview),
     urlLauncher: createNativeUrlLauncher(AppLauncher),
-    adService: createNativeAdService(AdMob),
+    adService: createNativeAdService(AdMob, name),
     // Read before the first build, so the texts start at the user's size.
     textScale: await createNativeTextScale(TextZoom),
   };

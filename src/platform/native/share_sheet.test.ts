@@ -50,13 +50,38 @@ describe('native sharing', () => {
   });
 
   it("takes a closed sheet as the user's choice, and leaves other failures to the caller", async () => {
+    // The bridge brings the plugin's answer later, never at once.
     const sheet = (failure: Error) => {
       const { files } = setUp();
-      return createNativeShareSheet({ share: () => Promise.reject(failure) }, files);
+      return createNativeShareSheet({ share: () => new Promise((_resolve, reject) => setTimeout(() => reject(failure), 0)) }, files);
     };
     const request = { title: 'Title', name: 'Vedovev.mp3', mimeType: 'audio/mp3', text: 'Meme - Tarvokle' };
-    await expect(sheet(new Error('Share canceled')).send(request)).resolves.toBeUndefined();
-    await expect(sheet(new Error('No app can share this')).send(request)).rejects.toThrow('No app can share this');
+    await expect((await sheet(new Error('Share canceled')).send(request)).answer).resolves.toBeUndefined();
+    await expect((await sheet(new Error('No app can share this')).send(request)).answer).rejects.toThrow('No app can share this');
+  });
+
+  it("logs a failure to look up the file's address, and asks no sheet", async () => {
+    const shares: ShareOptions[] = [];
+    const lines: string[] = [];
+    const files = {
+      locate: async () => '',
+      writeFile: async () => {},
+      uriOf: () => Promise.reject(new Error('File does not exist')),
+    };
+    const facility = createShareFacility({
+      temporaryDirectory: files,
+      shareSheet: createNativeShareSheet({ share: async (options) => (shares.push(options), {}) }, files),
+      console: { log: (line) => lines.push(line) },
+    });
+    await facility.shareFile({
+      bytes: new Uint8Array([1]),
+      title: 'Title',
+      name: 'Vedovev.mp3',
+      mimeType: 'audio/mp3',
+      text: 'Meme - Tarvokle',
+    });
+    expect(lines).toEqual(['error while sharing: Error: File does not exist']);
+    expect(shares).toEqual([]);
   });
 
   it('refuses a path without a file name', async () => {

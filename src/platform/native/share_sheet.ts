@@ -1,5 +1,5 @@
 import type { SharePlugin } from '@capacitor/share';
-import type { ShareRequest, ShareSheet } from '../share_sheet';
+import { askSheet, type ShareRequest, type ShareSheet } from '../share_sheet';
 import type { CacheFiles } from './cache_files';
 
 /**
@@ -11,13 +11,17 @@ export function createNativeShareSheet(share: Pick<SharePlugin, 'share'>, files:
   return {
     async send({ title, name, text }: ShareRequest) {
       const uri = await files.uriOf(name);
-      try {
-        await share.share({ title, text, files: [uri] });
-      } catch (failure) {
-        // Closing the sheet without picking a target is the user's choice, not a failure.
-        if ((failure as { message?: unknown } | null)?.message === 'Share canceled') return;
-        throw failure;
-      }
+      const { answer } = await askSheet(() => share.share({ title, text, files: [uri] }));
+      return {
+        answer: answer.then(
+          () => {},
+          (failure: unknown) => {
+            // Closing the sheet without picking a target is the user's choice, not a failure.
+            if ((failure as { message?: unknown } | null)?.message === 'Share canceled') return;
+            throw failure;
+          },
+        ),
+      };
     },
   };
 }

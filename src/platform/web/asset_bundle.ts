@@ -1,3 +1,4 @@
+import { fetchTimeLimitMs } from '../../offline/fetch_time_limit';
 import type { AssetBundle } from '../asset_bundle';
 
 // The build fingerprints every bundled file, so keys are mapped to the
@@ -24,6 +25,8 @@ export type WebAssetBundleOptions = {
   readonly preload?: readonly string[];
   readonly fetchFile?: typeof fetch;
   readonly files?: ReadonlyMap<string, BundledFile>;
+  /** How long one fetch may take, answer and bytes, before it counts as failed. */
+  readonly timeLimitMs?: number;
 };
 
 /**
@@ -32,12 +35,16 @@ export type WebAssetBundleOptions = {
  *
  * A fetched file must match the build's hash: a corrupt or cut-short copy
  * is refused like a missing one. A failed fetch is not kept, and the next
- * load asks the network again, past any copy the browser kept.
+ * load asks the network again, past any copy the browser kept. A fetch
+ * that has not brought all its bytes within the time limit is given up and
+ * fails the same way, so a request the network holds open does not keep
+ * every later tap waiting on it.
  */
 export function createWebAssetBundle({
   preload = [],
   fetchFile = (...args) => fetch(...args),
   files = bundledFiles,
+  timeLimitMs = fetchTimeLimitMs,
 }: WebAssetBundleOptions = {}): AssetBundle {
   const loaded = new Map<string, Promise<Uint8Array>>();
   const failedBefore = new Set<string>();
@@ -48,14 +55,27 @@ export function createWebAssetBundle({
   };
   const fetchBytes = async (key: string): Promise<Uint8Array> => {
     const { url, integrity } = file(key);
-    let response: Response;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const failure = new Error(`no answer within ${timeLimitMs / 1000} s`);
+        reject(failure);
+        abort.abort(failure);
+      }, timeLimitMs);
+    });
+    const fetched = async (): Promise<Uint8Array> => {
+      const response = await fetchFile(url, { integrity, cache: failedBefore.has(key) ? 'reload' : 'default', signal: abort.signal });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    };
     try {
-      response = await fetchFile(url, { integrity, cache: failedBefore.has(key) ? 'reload' : 'default' });
+      return await Promise.race([fetched(), timedOut]);
     } catch (failure) {
       throw new Error(`Unable to load asset "${key}": ${failure instanceof Error ? failure.message : String(failure)}`);
+    } finally {
+      clearTimeout(timer);
     }
-    if (!response.ok) throw new Error(`Unable to load asset "${key}": HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
   };
   const load = (key: string): Promise<Uint8Array> => {
     let pending = loaded.get(key);

@@ -1,4 +1,4 @@
-import type { ShareRequest, ShareSheet } from '../share_sheet';
+import { askSheet, type ShareRequest, type ShareSheet } from '../share_sheet';
 import type { WebTemporaryDirectory } from './temporary_directory';
 
 type Sharing = Pick<Navigator, 'share' | 'canShare'>;
@@ -7,6 +7,9 @@ type Sharing = Pick<Navigator, 'share' | 'canShare'>;
  * Hands the file just written to the temporary directory to the system share
  * sheet. Where the browser cannot share files (most desktops), the file is
  * saved under its name instead, which is what a desktop user expects.
+ *
+ * The directory reads back a copy of its own, so a sheet still reading its
+ * file when the next share rewrites the stored one keeps the bytes it was given.
  */
 export function createWebShareSheet(
   directory: Pick<WebTemporaryDirectory, 'readFile'>,
@@ -20,15 +23,16 @@ export function createWebShareSheet(
       const data: ShareData = { files: [file], title, text };
       if (!sharing.share || !sharing.canShare?.(data)) {
         download(file);
-        return;
+        return { answer: Promise.resolve() };
       }
-      try {
-        await sharing.share(data);
-      } catch (failure) {
-        // Closing the sheet without picking a target is the user's choice, not a failure.
-        if (failure instanceof DOMException && failure.name === 'AbortError') return;
-        throw failure;
-      }
+      const { answer } = await askSheet(() => sharing.share!(data));
+      return {
+        answer: answer.catch((failure: unknown) => {
+          // Closing the sheet without picking a target is the user's choice, not a failure.
+          if (failure instanceof DOMException && failure.name === 'AbortError') return;
+          throw failure;
+        }),
+      };
     },
   };
 }

@@ -2,7 +2,10 @@ import type { TemporaryDirectory } from '../temporary_directory';
 
 /** The temporary directory as the share sheet needs it: the files written, to read back. */
 export interface WebTemporaryDirectory extends TemporaryDirectory {
-  /** The file last written at `path`; rejects when nothing was written there. */
+  /**
+   * A copy in memory of the file last written at `path`, which no later
+   * write changes; rejects when nothing was written there.
+   */
   readFile(path: string): Promise<Blob>;
 }
 
@@ -14,34 +17,51 @@ export interface WebTemporaryDirectory extends TemporaryDirectory {
  * Safari), and a write may fail part way (storage full). Then the copy is
  * kept in memory instead, so sharing still hands over the file, and the
  * file the failed write had opened is removed so no empty copy is left.
+ *
+ * A file read from that storage is only a view of it, which turns
+ * unreadable once the file is rewritten; a share sheet may read its file
+ * long after the next share has rewritten it. So a read takes the bytes
+ * themselves, and reads and writes take turns, none starting while another
+ * is still under way.
  */
 export function createWebTemporaryDirectory(storage: StorageManager | undefined = globalThis.navigator?.storage): WebTemporaryDirectory {
   const inMemory = new Map<string, Blob>();
   const canStore = (): boolean => typeof storage?.getDirectory === 'function';
+  let lastTurn: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const turn = lastTurn.then(work, work);
+    lastTurn = turn.catch(() => {});
+    return turn;
+  };
   return {
     async locate() {
       return '';
     },
-    async writeFile(path, bytes) {
-      const copy = new Blob([bytes.slice()]);
-      try {
-        if (!canStore()) throw new Error('no private file storage');
-        await writeStored(storage!, path, bytes);
-        inMemory.delete(path);
-      } catch {
-        // The share goes ahead with the copy in memory; the stored one,
-        // if any, would be stale or empty.
-        inMemory.set(path, copy);
-        if (canStore()) await removeStored(storage!, path).catch(() => {});
-      }
-    },
-    async readFile(path) {
-      const kept = inMemory.get(path);
-      if (kept) return kept;
-      if (!canStore()) throw new Error(`No file at "${path}"`);
-      return (await fileHandle(storage!, path, false)).getFile();
-    },
+    writeFile: (path, bytes) => inTurn(() => write(path, bytes)),
+    readFile: (path) => inTurn(() => read(path)),
   };
+
+  async function write(path: string, bytes: Uint8Array): Promise<void> {
+    const copy = new Blob([bytes.slice()]);
+    try {
+      if (!canStore()) throw new Error('no private file storage');
+      await writeStored(storage!, path, bytes);
+      inMemory.delete(path);
+    } catch {
+      // The share goes ahead with the copy in memory; the stored one,
+      // if any, would be stale or empty.
+      inMemory.set(path, copy);
+      if (canStore()) await removeStored(storage!, path).catch(() => {});
+    }
+  }
+
+  async function read(path: string): Promise<Blob> {
+    const kept = inMemory.get(path);
+    if (kept) return kept;
+    if (!canStore()) throw new Error(`No file at "${path}"`);
+    const stored = await (await fileHandle(storage!, path, false)).getFile();
+    return new Blob([await stored.arrayBuffer()], { type: stored.type });
+  }
 }
 
 async function writeStored(storage: StorageManager, path: string, bytes: Uint8Array): Promise<void> {

@@ -1,0 +1,84 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildAppInto, removeBuilds } from '../support/app_builds';
+import { waitForPictures } from '../support/browser/app_page';
+import { startFaultServer, type FaultServer } from '../support/fault_server';
+import { watchWorkerVersions } from '../support/worker_versions';
+import { appDir, chromiumPerFile } from './app';
+
+const browser = chromiumPerFile();
+let server: FaultServer;
+beforeAll(async () => void (server = await startFaultServer(appDir())));
+afterAll(async () => {
+  await server?.stop();
+  removeBuilds();
+});
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  server.set({ root: appDir(), rules: [] });
+});
+
+/** A fresh profile that has opened the app once; the offline worker is installed and in charge. */
+async function installedApp(): Promise<Page> {
+  context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+  const page = await context.newPage();
+  const workers = await watchWorkerVersions(page);
+  await page.goto(server.url);
+  expect(await workers.settledAfter(0)).toBe('activated');
+  await page.evaluate(async () => {
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+  return page;
+}
+
+const heading = (page: Page) => page.locator('.heading').innerText();
+const navigationsTo = (path: string) => server.requests.filter((request) => request.navigation && request.path === path).length;
+
+describe('the installed app and addresses that are not its page', () => {
+  const others = ['/deep/path', '/index.html/', '/assets/'];
+
+  it.each(others)('%s reaches the server online, and fails as the network does offline', async (path) => {
+    const page = await installedApp();
+    const asked = navigationsTo(path);
+    const answer = await page.goto(new URL(path, server.url).href);
+    expect(answer?.status()).toBe(404);
+    expect(await page.locator('body').innerText()).toBe('Not Found');
+    expect(navigationsTo(path)).toBe(asked + 1);
+
+    await context!.setOffline(true);
+    await expect(page.goto(new URL(path, server.url).href)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  });
+
+  it('still opens its own page offline, at its folder and as index.html', async () => {
+    const page = await installedApp();
+    await context!.setOffline(true);
+    for (const path of ['/', '/index.html', '/?from=home-screen']) {
+      await page.goto(new URL(path, server.url).href);
+      await waitForPictures(page);
+      expect(await heading(page)).toBe('Meme - Tarvokle');
+    }
+  });
+});
+
+describe('the installed app with its stored copy cleared', () => {
+  it('takes its page from the network, even when the server has a newer build', async () => {
+    const next = await buildAppInto('next', { env: { TARVOKLE_DEVELOPER_PROFILE_URL: 'https://www.instagram.com/quorvelin.next' } });
+    const page = await installedApp();
+    const scriptOf = () => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[src]')!.src);
+    const installed = await scriptOf();
+    await page.evaluate(async () => Promise.all((await caches.keys()).map((name) => caches.delete(name))));
+    server.set({ root: next });
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    await page.reload();
+    await waitForPictures(page);
+    expect(await heading(page)).toBe('Meme - Tarvokle');
+    expect(await scriptOf()).not.toBe(installed);
+    expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
+});

@@ -1,0 +1,103 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fetchTimeLimitMs } from '../../src/offline/fetch_time_limit';
+import { waitForPictures } from '../support/browser/app_page';
+import { appEffects, recordAppEffects, stubShareSheet } from '../support/browser/app_effects';
+import { recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
+import { differingPixels } from '../support/browser/page_pixels';
+import { startFaultServer, type FaultServer } from '../support/fault_server';
+import { startHoldingProxy, type HoldingProxy } from '../support/holding_proxy';
+import { watchWorkerVersions } from '../support/worker_versions';
+import { appDir, chromiumPerFile } from './app';
+
+const browser = chromiumPerFile();
+let server: FaultServer;
+let proxy: HoldingProxy;
+beforeAll(async () => {
+  server = await startFaultServer(appDir());
+  proxy = await startHoldingProxy(server.url, /\.mp3$/);
+});
+afterAll(async () => {
+  await proxy?.stop();
+  await server?.stop();
+});
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+/** The digest of the clip as the build wrote it. */
+function builtClipSha256(): string {
+  const assets = join(appDir(), 'assets');
+  const name = readdirSync(assets).find((file) => /^risada-.*\.mp3$/.test(file))!;
+  return createHash('sha256')
+    .update(readFileSync(join(assets, name)))
+    .digest('hex');
+}
+
+/** The screen as it stands, once no tooltip is left from the pointer. */
+async function settledScreen(page: Page): Promise<Buffer> {
+  await page.mouse.move(2, 2);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.tooltip-bubble')].every((bubble) => getComputedStyle(bubble).opacity === '0'),
+  );
+  return page.screenshot();
+}
+
+describe('a clip request that the network holds open on a first visit', () => {
+  it('fails each tap once after the time limit, changing nothing; once the server answers, the next taps play and share; the worker gives up its install and takes it on the next visit', async () => {
+    context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    await context.addInitScript(recordAudioStarts);
+    await context.addInitScript(recordAppEffects);
+    await context.addInitScript(stubShareSheet);
+    // The page's clock runs as usual until the test moves it on past the time limit.
+    await context.clock.install();
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    const workers = await watchWorkerVersions(page);
+    await page.goto(proxy.url);
+    await waitForPictures(page);
+    // The clip fetched after start-up is held, and so is the worker's copy of it.
+    await expect.poll(() => proxy.holding).toBeGreaterThanOrEqual(1);
+    await page.clock.fastForward(fetchTimeLimitMs);
+    const before = await settledScreen(page);
+
+    const failures: string[] = [];
+    for (const control of ['.play-circle', '.share-circle']) {
+      await page.click(control);
+      await page.clock.fastForward(fetchTimeLimitMs);
+      await expect.poll(() => pageErrors.length).toBe(failures.length + 1);
+      failures.push(pageErrors.at(-1)!.message);
+    }
+    expect(failures).toEqual([
+      'Unable to load audio source asset:///assets/risada.mp3',
+      'Unable to load asset "assets/risada.mp3": no answer within 10 s',
+    ]);
+    expect(await differingPixels(page, before, await settledScreen(page))).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { audioStarts: unknown[] }).audioStarts.length)).toBe(0);
+    expect((await page.evaluate(appEffects)).shared).toEqual([]);
+
+    // The worker's own request is held as long: its install fails rather than waiting on.
+    expect(await workers.settledAfter(0)).toBe('redundant');
+
+    proxy.release();
+    await page.click('.play-circle');
+    await waitForAudioStarts(page, 1);
+    await page.click('.share-circle');
+    await expect.poll(async () => (await page.evaluate(appEffects)).shared.length).toBe(1);
+    const [shared] = (await page.evaluate(appEffects)).shared;
+    expect(shared!.files).toEqual([{ name: 'Vedovev.mp3', type: 'audio/mp3', size: expect.any(Number), sha256: builtClipSha256() }]);
+    expect(pageErrors).toHaveLength(2);
+
+    const seen = workers.count;
+    await page.reload();
+    await waitForPictures(page);
+    expect(await workers.settledAfter(seen)).toBe('activated');
+  }, 60_000);
+});
