@@ -5,7 +5,7 @@ import { hideOffscreenCanvas } from '../tests/support/browser/burst_pictures';
 import { launchChromium } from '../tests/support/browser/chromium';
 import { buildApp } from '../tests/support/browser/served_app';
 import { quantile } from '../tests/support/quantile';
-import type { BenchRow } from './run';
+import type { BenchRow } from './bench_row';
 import { serveIsolated } from './isolated_server';
 
 export const title = 'Burst frames in Chromium, CPU throttled 4×';

@@ -7,7 +7,7 @@ import { openAppPage, tapper } from '../tests/support/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../tests/support/browser/audio_starts';
 import { quantile } from '../tests/support/quantile';
 import { shellChunks } from '../build/shell_chunks';
-import type { BenchRow } from './run';
+import type { BenchRow } from './bench_row';
 
 export const title = 'Tap to sound in Chromium, and the shipped size';
 
