@@ -7,6 +7,7 @@ import type { BenchmarkModule, BenchRow } from './bench_row';
 const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./particles_bench'),
   () => import('./burst_frames_bench'),
+  () => import('./first_burst_bench'),
   () => import('./tap_to_sound_bench'),
   () => import('./share_sheet_bench'),
   () => import('./cold_start_bench'),
