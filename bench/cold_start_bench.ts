@@ -94,6 +94,8 @@ async function paintedVisits(browser: Browser, url: string, options: FreshPageOp
  */
 async function tappedVisit(page: Page, url: string, at: Point): Promise<Interactive> {
   const loaded = page.goto(url);
+  // Awaited below; a failure while the taps go on must not go unhandled meanwhile.
+  loaded.catch(() => {});
   let started = false;
   const deadline = Date.now() + 20_000;
   while (!started) {
