@@ -93,6 +93,8 @@ async function paintedVisits(browser: Browser, url: string, options: FreshPageOp
  * control that is on screen but not yet listening is tapped in vain.
  */
 async function tappedVisit(page: Page, url: string, at: Point): Promise<Interactive> {
+  // Until the new document has come, the old one (with its own clip starts) answers.
+  const before = await page.evaluate(() => performance.timeOrigin);
   const loaded = page.goto(url);
   // Awaited below; a failure while the taps go on must not go unhandled meanwhile.
   loaded.catch(() => {});
@@ -103,7 +105,10 @@ async function tappedVisit(page: Page, url: string, at: Point): Promise<Interact
     await page.mouse.click(at.x, at.y);
     // Between documents there is nothing to ask; the next tap asks again.
     started = await page
-      .evaluate(() => ((window as unknown as { audioStarts?: unknown[] }).audioStarts?.length ?? 0) > 0)
+      .evaluate(
+        (old) => performance.timeOrigin !== old && ((window as unknown as { audioStarts?: unknown[] }).audioStarts?.length ?? 0) > 0,
+        before,
+      )
       .catch(() => false);
   }
   await loaded;
