@@ -145,7 +145,10 @@ describe('home screen', () => {
   it('names every control for assistive technology', async () => {
     const { page } = await openApp(browser());
     const names = await page.locator('.list button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-    expect(names).toEqual(['Tocar risada', 'Compartilhar', 'Avaliar app', '@quorvelin']);
+    expect(names).toEqual(['Tocar risada', 'Compartilhar', 'Avaliar app']);
+    expect(await page.locator('.list a').evaluateAll((links) => links.map((link) => link.textContent))).toEqual([
+      '@quorvelin Desenvolvedor',
+    ]);
     await page.close();
   });
 
