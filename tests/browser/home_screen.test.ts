@@ -103,7 +103,8 @@ describe('home screen', () => {
     await page.mouse.move(0, 0);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    expect((await visibleTips()).sort()).toEqual(['Compartilhar', 'Tocar aúdio']);
+    // Focus shows the focused control's own tooltip; the outer one is in its description.
+    expect(await visibleTips()).toEqual(['Compartilhar']);
     expect(await page.locator('[role=tooltip]').count()).toBe(3);
     await page.close();
   });
