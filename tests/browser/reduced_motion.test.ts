@@ -107,7 +107,9 @@ describe.each([
 describe('reduced motion, changed while the app runs', () => {
   it('is followed both ways: pieces fly again once the setting is off, and stand still once it is on again', async () => {
     const { context, page, pageErrors, area, at } = await tapWithStoppedClock(baseUrl(), askingForLessMotion(browser()), '.play-circle');
-    expect((await playInk(page, area)).elsewhere).toBe(0);
+    await at(150);
+    const first = await playInk(page, area);
+    expect([first.nearRing > clearlySeen, first.elsewhere]).toEqual([true, 0]);
     await at(548);
 
     const tapAgain = async (reducedMotion: 'reduce' | 'no-preference') => {
