@@ -1,9 +1,6 @@
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { once } from 'node:events';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { contentTypes } from '../tests/support/content_types';
+import { startAppServer } from '../tests/support/app_server';
 
 // The peer: canvas-confetti firing 40 pieces, without its worker, on a
 // canvas as large as the app's burst canvas on a 400 × 800 screen.
@@ -29,41 +26,24 @@ const confettiScript = fileURLToPath(new URL('../node_modules/canvas-confetti/di
 
 export type IsolatedServer = { app: string; peer: string; stop(): Promise<void> };
 
+const isolation = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
 /**
  * Serves a built app at / and the peer page at /peer/, cross-origin
  * isolated (COOP and COEP), so that performance.now() in the pages runs at
  * its full resolution instead of the coarse one of an ordinary page.
  */
 export async function serveIsolated(dir: string): Promise<IsolatedServer> {
-  const server = createServer(async (request, response) => {
-    const headers = {
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-      'Cross-Origin-Resource-Policy': 'same-origin',
-      'Cache-Control': 'no-store',
-    };
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    try {
-      if (path === '/peer/') {
-        response.writeHead(200, { ...headers, 'Content-Type': contentTypes['.html'] }).end(peerPage);
-        return;
-      }
-      const file = path === '/peer/confetti.js' ? confettiScript : join(dir, normalize(path === '/' ? '/index.html' : path));
-      if (!file.startsWith(dir) && file !== confettiScript) throw new Error('outside');
-      const body = await readFile(file);
-      response.writeHead(200, { ...headers, 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      response.writeHead(404, headers).end();
-    }
+  const server = await startAppServer(dir, {
+    headers: () => isolation,
+    extraFiles: {
+      '/peer/': { contentType: 'text/html; charset=utf-8', body: peerPage },
+      '/peer/confetti.js': { contentType: 'text/javascript; charset=utf-8', body: readFileSync(confettiScript) },
+    },
   });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no address');
-  const base = `http://127.0.0.1:${address.port}/`;
-  return {
-    app: base,
-    peer: `${base}peer/`,
-    stop: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+  return { app: server.url, peer: `${server.url}peer/`, stop: server.stop };
 }

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { defaultBuildSettings } from '../build/settings';
+import type { PhoneShell } from '../src/platform/platform';
 import { adAppIdFiles, adAppIdIn, withAdAppId } from './native_ad_ids';
 
-const committed = (platform: 'android' | 'ios') => readFileSync(adAppIdFiles[platform], 'utf8');
+const committed = (platform: PhoneShell) => readFileSync(adAppIdFiles[platform], 'utf8');
 const ownId = 'ca-app-pub-1234567890123456~0987654321';
 
 describe('native project entries', () => {

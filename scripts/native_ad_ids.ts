@@ -7,27 +7,26 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readBuildSettings, type Environment } from '../build/settings.ts';
+import type { PhoneShell } from '../src/platform/platform.ts';
 
-export type NativePlatform = 'android' | 'ios';
-
-export const adAppIdFiles: Readonly<Record<NativePlatform, string>> = {
+export const adAppIdFiles: Readonly<Record<PhoneShell, string>> = {
   android: 'android/app/src/main/AndroidManifest.xml',
   ios: 'ios/App/App/Info.plist',
 };
 
 // The value sits between the first and the second group.
-const adAppIdEntries: Readonly<Record<NativePlatform, RegExp>> = {
+const adAppIdEntries: Readonly<Record<PhoneShell, RegExp>> = {
   android: /(<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value=")([^"]*)(")/,
   ios: /(<key>GADApplicationIdentifier<\/key>\s*<string>)([^<]*)(<\/string>)/,
 };
 
 /** The ad application id a native project file holds, or null when it has no entry for it. */
-export function adAppIdIn(platform: NativePlatform, text: string): string | null {
+export function adAppIdIn(platform: PhoneShell, text: string): string | null {
   return adAppIdEntries[platform].exec(text)?.[2] ?? null;
 }
 
 /** The file's text with its ad application id replaced; refuses a file without the entry. */
-export function withAdAppId(platform: NativePlatform, text: string, id: string): string {
+export function withAdAppId(platform: PhoneShell, text: string, id: string): string {
   if (adAppIdIn(platform, text) === null) {
     throw new Error(`${adAppIdFiles[platform]} has no ad application id entry to write ${id} into; restore it from git.`);
   }
@@ -35,7 +34,7 @@ export function withAdAppId(platform: NativePlatform, text: string, id: string):
 }
 
 /** Writes the build setting's id into the platform's file; the file is left untouched when it already holds it. */
-export function writeAdAppId(platform: NativePlatform, root: string, env: Environment = process.env): void {
+export function writeAdAppId(platform: PhoneShell, root: string, env: Environment = process.env): void {
   const settings = readBuildSettings(env);
   const id = platform === 'android' ? settings.androidAdAppId : settings.iosAdAppId;
   const file = join(root, adAppIdFiles[platform]);

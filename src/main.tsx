@@ -3,7 +3,7 @@ import { soundAsset } from './app/assets';
 import { webTestBannerEnabled } from './app/build_settings';
 import { HomePage } from './app/home_page';
 import { awaitingTextSize } from './app/text_size_gate';
-import type { Platform } from './platform/platform';
+import type { PhoneShell, Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { registerOfflineApp } from './platform/web/offline_app';
 import './app/home.css';
@@ -32,13 +32,13 @@ export async function main(): Promise<void> {
  * `window.Capacitor` before any of the app's code runs. Its own code, and the
  * plugins, load only there, as a chunk of their own.
  */
-function shellName(): 'android' | 'ios' | null {
+function shellName(): PhoneShell | null {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?(): boolean; getPlatform?(): string } }).Capacitor;
   const name = bridge?.isNativePlatform?.() ? bridge.getPlatform?.() : undefined;
   return name === 'android' || name === 'ios' ? name : null;
 }
 
-async function platformFor(shell: 'android' | 'ios' | null): Promise<Platform> {
+async function platformFor(shell: PhoneShell | null): Promise<Platform> {
   const web = createWebPlatform({ testBannerEnabled: webTestBannerEnabled, preloadAudio: [soundAsset] });
   if (!shell) return web;
   const { createNativePlatform } = await import('./platform/native');

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { AdService, Banner, BannerOptions } from '../platform/ads';
 import { bannerEventKinds, rewardedVideoEventKinds } from '../platform/ads';
 import { adContentUrl, androidAdAppId, bannerAdUnitId, iosAdAppId } from './build_settings';
-import { type BannerAdState, type RunningPlatform, bannerStep, createBannerAd, releaseBanner, setUpAds } from './banner_ads';
+import type { PlatformName } from '../platform/platform';
+import { type BannerAdState, bannerStep, createBannerAd, releaseBanner, setUpAds } from './banner_ads';
 
 /** Records every request, in order, and never answers any of them. */
-function fakeAds(platform: RunningPlatform = 'web') {
+function fakeAds(platform: PlatformName = 'web') {
   const requests: string[] = [];
   const banners: Banner[] = [];
   const lines: string[] = [];

@@ -1,15 +1,14 @@
 import type { AdService, Banner, BannerListener, RewardedVideoListener } from '../platform/ads';
 import type { Console } from '../platform/console';
+import type { PlatformName } from '../platform/platform';
 import { adContentUrl, androidAdAppId, bannerAdUnitId, iosAdAppId } from './build_settings';
-
-export type RunningPlatform = 'android' | 'ios' | 'web';
 
 /** What the home page's state holds and provides for its banner. */
 export interface BannerAdState {
   bannerAd: Banner | null;
   readonly adService: AdService;
   readonly console: Console;
-  readonly platform: RunningPlatform;
+  readonly platform: PlatformName;
   /** The page's own way to make its banner; see `createBannerAd` below. */
   createBannerAd(): Banner;
 }
@@ -17,7 +16,7 @@ export interface BannerAdState {
 // Advertising never holds up the page: no request below is awaited, and a
 // request that fails is left to the runtime's unhandled-rejection report.
 
-export function adAppIdFor(platform: RunningPlatform): string {
+export function adAppIdFor(platform: PlatformName): string {
   return platform === 'android' ? androidAdAppId : iosAdAppId;
 }
 

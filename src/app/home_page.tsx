@@ -2,10 +2,10 @@ import { Component } from 'preact';
 import type { AdService, Banner } from '../platform/ads';
 import type { AudioPlayer } from '../platform/audio_player';
 import type { Console } from '../platform/console';
-import type { Platform } from '../platform/platform';
+import type { Platform, PlatformName } from '../platform/platform';
 import type { ReviewService } from '../platform/review';
 import { pictureAsset } from './assets';
-import { bannerStep, createBannerAd, releaseBanner, setUpAds, type BannerAdState, type RunningPlatform } from './banner_ads';
+import { bannerStep, createBannerAd, releaseBanner, setUpAds, type BannerAdState } from './banner_ads';
 import { HomeScreen, type HomeActions } from './home_screen';
 import { playAction } from './play_action';
 import { developerProfileAction } from './profile_action';
@@ -18,7 +18,7 @@ class _HomePageState implements BannerAdState {
   bannerAd: Banner | null = null;
   readonly adService: AdService;
   readonly console: Console;
-  readonly platform: RunningPlatform;
+  readonly platform: PlatformName;
   private readonly _actions: HomeActions;
 
   constructor(private readonly _device: Platform) {

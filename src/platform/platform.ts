@@ -7,10 +7,16 @@ import type { ReviewService } from './review';
 import type { ShareFacility } from './share';
 import type { UrlLauncher } from './url_launcher';
 
+/** The phone apps the web app is built into. */
+export type PhoneShell = 'android' | 'ios';
+
+/** Which device family runs the app. */
+export type PlatformName = PhoneShell | 'web';
+
 /** Everything the app needs from the device it runs on; one set is chosen at start-up. */
 export interface Platform {
   /** Which device family runs the app: the ad service is initialised per family. */
-  readonly name: 'android' | 'ios' | 'web';
+  readonly name: PlatformName;
   readonly assets: AssetBundle;
   readonly console: Console;
   /** A new player with default options. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { box, type Box } from '../support/browser/app_page';
-import { burstPicturesSettled, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../support/browser/burst_pictures';
+import { burstPicturesSettled, burstRunOut, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../support/browser/burst_pictures';
 import { differingPixels, pixelReader, pngSource } from '../support/browser/page_pixels';
 import { burstArea, tapWithStoppedClock, type BurstArea } from '../support/browser/stopped_clock_burst';
 import { baseUrl, chromiumPerFile, openApp } from './app';
@@ -188,6 +188,9 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
     if (init) await context.addInitScript(init);
     const { page, pageErrors } = await openApp(context);
     const area = await burstArea(page);
+    // Nothing is tapped, so no event marks a moment to look: this long is
+    // given to anything that would paint on its own (the warm-up in idle
+    // time after start-up among it) to show.
     await page.waitForTimeout(700);
     expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
     const shown = await page.screenshot({ clip: area.clip });
@@ -325,13 +328,21 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
     const area = await burstArea(page);
     const before = await page.screenshot({ clip: area.clip });
     await page.click('.play-circle');
-    // Wait for the frame that ends the burst, then for any stray paint after it.
+    // Wait for the frame that ends the burst, then for twenty display frames
+    // more, which any stray paint after it would come with.
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { frames: { shows: boolean }[] }).frames.some((frame) => !frame.shows)), {
         timeout: 10_000,
       })
       .toBe(true);
-    await page.waitForTimeout(300);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let left = 20;
+          const next = () => (--left === 0 ? resolve() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
     const frames = await page.evaluate(() => (window as unknown as { frames: { at: number; shows: boolean }[] }).frames);
 
     expect(frames[0]!.shows).toBe(true);
@@ -398,7 +409,7 @@ describe('particle burst, whichever thread paints it', () => {
     const before = await page.screenshot({ clip: area.clip });
     await page.click('.play-circle');
     await expect.poll(async () => (await canvasInk(page))[0]!.inked, { timeout: 5000, interval: 20 }).toBeGreaterThan(clearlySeen);
-    await page.waitForTimeout(700);
+    await burstRunOut(page);
     expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
     expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBe(0);
     await context.close();
@@ -454,14 +465,14 @@ describe('particle burst, whichever thread paints it', () => {
   });
 
   it('leaves no paint worker running once the page has gone, even mid-burst', async () => {
-    const { page } = await openApp(browser());
+    const { context, page, at } = await tapWithStoppedClock(baseUrl(), browser(), '.play-circle');
     expect(page.workers()).toHaveLength(1);
     const closed = new Promise((resolve) => page.workers()[0]!.once('close', resolve));
-    await page.click('.play-circle');
-    await page.waitForTimeout(100);
+    // The worker has drawn the burst's frames up to 100 ms after the tap.
+    await at(100);
     await page.goto('about:blank');
     await closed;
     expect(page.workers()).toHaveLength(0);
-    await page.close();
+    await context.close();
   });
 });

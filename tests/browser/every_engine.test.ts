@@ -1,19 +1,13 @@
-import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
 import { defaultBuildSettings } from '../../build/settings';
-import {
-  appEffects,
-  framesHeld,
-  holdClock,
-  recordAppEffects,
-  removeShareSheet,
-  runClockPast,
-  stubShareSheet,
-} from '../support/browser/app_effects';
+import { appEffects, framesHeld, holdClock, recordAppEffects, runClockPast } from '../support/browser/app_effects';
 import { recordAudioStarts, type AudioStart } from '../support/browser/audio_starts';
 import type { Engine, EnginePage } from '../support/browser/engine';
 import { engineNames, launchEngine } from '../support/browser/engines';
 import { changedPixels, decodePng, type Pixels, type Region } from '../support/browser/png';
+import { removeShareSheet, stubShareSheet } from '../support/browser/share_sheet';
+import { builtClip } from '../support/built_clip';
+import { appDir } from './app';
 
 // The app's main paths, the same in Chromium, Firefox and WebKit. The finer
 // picture and fault tests run in Chromium alone.
@@ -32,18 +26,6 @@ const pixelAt = (picture: Pixels, x: number, y: number) => {
   const i = (Math.floor(y) * picture.width + Math.floor(x)) * 4;
   return Array.from(picture.data.subarray(i, i + 3));
 };
-
-async function clipSha256(page: EnginePage): Promise<string> {
-  const clip = await page.evaluate(
-    () => performance.getEntriesByType('resource').find((entry) => /risada[^/]*\.mp3$/.test(entry.name))?.name ?? null,
-    null,
-  );
-  if (!clip) throw new Error('the page never fetched the clip');
-  // The page's origin may be a stand-in that serves the same files.
-  return createHash('sha256')
-    .update(Buffer.from(await (await fetch(clip)).arrayBuffer()))
-    .digest('hex');
-}
 
 // The engines run side by side, each with its own browser; within one engine
 // the tests take turns on its one page.
@@ -132,7 +114,8 @@ describe.concurrent.each(engineNames)('%s', (name) => {
         return shareSheet === 'stub' ? recorded.shared : recorded.downloads;
       };
       await expect.poll(async () => (await delivered()).length, { timeout: 10_000 }).toBe(1);
-      const file = { name: 'Vedovev.mp3', type: 'audio/mp3', sha256: await clipSha256(app) };
+      const clip = builtClip(appDir());
+      const file = { name: 'Vedovev.mp3', type: 'audio/mp3', size: clip.size, sha256: clip.sha256 };
       const [handed] = await delivered();
       if (shareSheet === 'stub') expect(handed).toMatchObject({ title: 'Title', text: 'Meme - Tarvokle', files: [file] });
       else expect(handed).toMatchObject(file);

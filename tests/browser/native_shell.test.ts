@@ -1,46 +1,30 @@
-import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box, waitForPictures } from '../support/browser/app_page';
+import { box, openAppPage, type AppPage } from '../support/browser/app_page';
 import { recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
 import { launchChromiumWithTextSize } from '../support/browser/chromium';
 import {
   fireShellEvent,
   setShellAnswer,
   shellCacheUri,
+  installShell,
   shellCalls,
-  shellPage,
   type ShellCall,
   type ShellPlatform,
 } from '../support/native_shell';
-
-import { baseUrl, chromiumPerFile } from './app';
 import { adPluginEvents } from '../support/ad_plugin_events';
+import { builtClip, sha256Of } from '../support/built_clip';
+import { appDir, baseUrl, chromiumPerFile } from './app';
 
 const browser = chromiumPerFile();
 
-const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-
-/** The clip as the app's server hands it out, found among what the page has fetched. */
-async function servedClipSha256(page: Page): Promise<string> {
-  const url = await page.evaluate(() => performance.getEntriesByType('resource').find((entry) => /risada.*\.mp3$/.test(entry.name))?.name);
-  if (!url) throw new Error('the page fetched no clip');
-  return sha256(Buffer.from(await (await fetch(url)).arrayBuffer()));
-}
-
-type Shell = { page: Page; consoleLines: string[]; pageErrors: Error[] };
-
-async function openShell(context: BrowserContext, platform: ShellPlatform, preferredScale = 1): Promise<Shell> {
-  const page = await shellPage(context, platform, { 'TextZoom.getPreferred': { data: { value: preferredScale } } });
-  const consoleLines: string[] = [];
-  const pageErrors: Error[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await page.addInitScript(recordAudioStarts);
-  await page.goto(baseUrl());
-  await waitForPictures(page);
-  await expect.poll(async () => (await shellCalls(page)).some((call) => call.methodName === 'showBanner')).toBe(true);
-  return { page, consoleLines, pageErrors };
+async function openShell(context: BrowserContext, platform: ShellPlatform, preferredScale = 1): Promise<AppPage> {
+  const shell = await openAppPage(baseUrl(), context, {
+    beforeLoad: (page) => installShell(page, platform, { 'TextZoom.getPreferred': { data: { value: preferredScale } } }),
+    init: recordAudioStarts,
+  });
+  await expect.poll(async () => (await shellCalls(shell.page)).some((call) => call.methodName === 'showBanner')).toBe(true);
+  return shell;
 }
 
 /** The calls made since `from`, by plugin, each plugin's in order. */
@@ -102,7 +86,7 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     const { data, ...write } = Filesystem![0]!.options;
     expect(Filesystem).toHaveLength(1);
     expect(write).toEqual({ path: 'Vedovev.mp3', directory: 'CACHE', recursive: true });
-    expect(sha256(Buffer.from(String(data), 'base64'))).toBe(await servedClipSha256(page));
+    expect(sha256Of(Buffer.from(String(data), 'base64'))).toBe(builtClip(appDir()).sha256);
     const uri = `${shellCacheUri[platform]}/Vedovev.mp3`;
     expect(Share).toEqual([{ methodName: 'share', options: { title: 'Title', text: 'Meme - Tarvokle', files: [uri] } }]);
 

@@ -1,7 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppInto, removeBuilds } from '../support/app_builds';
+import { openAppPage, waitForPictures } from '../support/browser/app_page';
 import { recordAudioStarts, type AudioStart } from '../support/browser/audio_starts';
+import { burstRunOut, trackBurstPictures } from '../support/browser/burst_pictures';
 import { differingPixels } from '../support/browser/page_pixels';
 import { appConsoleLines } from '../support/console_lines';
 import { startFaultServer, type FaultServer, type FileFault } from '../support/fault_server';
@@ -32,25 +34,20 @@ type Watched = { page: Page; consoleLines: string[]; pageErrors: Error[]; worker
 
 async function openFreshApp(): Promise<Watched> {
   context = await browser().newContext({ viewport: { width: 400, height: 800 } });
-  await context.addInitScript(recordAudioStarts);
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  const pageErrors: Error[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => pageErrors.push(error));
-  const workers = await watchWorkerVersions(page);
-  await page.goto(server.url);
+  // Followed from before the first load, so the first install is seen too.
+  let workers!: Promise<WorkerVersions>;
+  const { page, consoleLines, pageErrors } = await openAppPage(server.url, context, {
+    beforeLoad: (page) => (workers = watchWorkerVersions(page)),
+    init: [recordAudioStarts, trackBurstPictures],
+  });
   await shown(page);
-  return { page, consoleLines, pageErrors, workers };
+  return { page, consoleLines, pageErrors, workers: await workers };
 }
 
 /** The screen is there: its heading, and every picture decoded. */
 async function shown(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelector('.heading')?.textContent === 'Meme - Tarvokle' &&
-      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
-  );
+  await page.waitForFunction(() => document.querySelector('.heading')?.textContent === 'Meme - Tarvokle');
+  await waitForPictures(page);
 }
 
 /** Asks the browser to look for a new build now, as it does on its own on later visits. */
@@ -89,7 +86,7 @@ describe('a clip that comes wrong on the first visit', () => {
       expect(await tapPlay(page)).toBeNull();
       await expect.poll(() => pageErrors.length).toBe(1);
       expect(pageErrors[0]!.message).toContain('Unable to load audio source asset:///assets/risada.mp3');
-      await page.waitForTimeout(700); // the burst has run its course
+      await burstRunOut(page);
       expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
 
       server.set({ rules: [] });

@@ -1,10 +1,11 @@
-import { createHash } from 'node:crypto';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
+import { burstRunOut, trackBurstPictures } from '../support/browser/burst_pictures';
 import { appConsoleLines } from '../support/console_lines';
 import { differingPixels } from '../support/browser/page_pixels';
-import { baseUrl, chromiumPerFile, openApp } from './app';
+import { sharedWithSheet, stubShareSheet } from '../support/browser/share_sheet';
+import { builtClip } from '../support/built_clip';
+import { appDir, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
 
@@ -35,12 +36,12 @@ describe('play control', () => {
   it('plays nothing when the clip is missing, reports it as an unhandled error and leaves the screen as it was', async () => {
     const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     await context.route(/risada.*\.mp3$/, (route) => route.fulfill({ status: 404, body: '' }));
-    const { page, pageErrors, consoleLines } = await openApp(context, { init: recordAudioStarts });
+    const { page, pageErrors, consoleLines } = await openApp(context, { init: [recordAudioStarts, trackBurstPictures] });
     const before = await page.screenshot();
     await page.click('.play-circle');
     await expect.poll(() => pageErrors.length).toBe(1);
     expect(pageErrors[0]!.message).toContain('Unable to load audio source asset:///assets/risada.mp3');
-    await page.waitForTimeout(700);
+    await burstRunOut(page);
     expect(await audioStarts(page)).toEqual([]);
     expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
     expect(appConsoleLines(consoleLines).filter((line) => !line.startsWith('BannerAd event '))).toEqual([]);
@@ -48,51 +49,20 @@ describe('play control', () => {
   });
 });
 
-type Shared = { title?: string; text?: string; files: { name: string; type: string; sha256: string }[] };
-
-function stubShareSheet() {
-  const shared: Promise<Shared>[] = [];
-  (window as unknown as { shared: Promise<Shared>[] }).shared = shared;
-  const digest = async (file: File) =>
-    [...new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()))]
-      .map((byte) => byte.toString(16).padStart(2, '0'))
-      .join('');
-  Object.assign(navigator, {
-    canShare: (data: ShareData) => Boolean(data.files?.length),
-    share: async (data: ShareData) => {
-      shared.push(
-        Promise.all((data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, sha256: await digest(file) }))).then(
-          (files) => ({ title: data.title, text: data.text, files }),
-        ),
-      );
-    },
-  });
-}
-
-async function clipSha256(page: Page): Promise<string> {
-  const url = await page.evaluate(() => [...performance.getEntriesByType('resource')].map((entry) => entry.name));
-  const clip = url.find((name) => /risada.*\.mp3$/.test(name)) ?? (await findClipUrl());
-  const bytes = Buffer.from(await (await fetch(clip)).arrayBuffer());
-  return createHash('sha256').update(bytes).digest('hex');
-}
-
-async function findClipUrl(): Promise<string> {
-  const html = await (await fetch(baseUrl())).text();
-  const script = html.match(/src="([^"]+\.js)"/)![1]!;
-  const code = await (await fetch(new URL(script, baseUrl()))).text();
-  return new URL(code.match(/[\w/.-]*risada-[\w-]+\.mp3/)![0], baseUrl()).href;
-}
-
 describe('share control', () => {
   it('writes "Vedovev.mp3" into private storage and hands it to the share sheet, once per tap', async () => {
     const { page, consoleLines, pageErrors } = await openApp(browser(), { init: stubShareSheet });
     await page.click('.share-circle');
-    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 1);
+    await sharedWithSheet(page, 1);
     await page.click('.share-circle');
-    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 2);
-    const shared = await page.evaluate(() => Promise.all((window as unknown as { shared: Promise<Shared>[] }).shared));
-    const clip = await clipSha256(page);
-    const expected = { title: 'Title', text: 'Meme - Tarvokle', files: [{ name: 'Vedovev.mp3', type: 'audio/mp3', sha256: clip }] };
+    const shared = await sharedWithSheet(page, 2);
+    const { size, sha256: clip } = builtClip(appDir());
+    const expected = {
+      title: 'Title',
+      text: 'Meme - Tarvokle',
+      active: true,
+      files: [{ name: 'Vedovev.mp3', type: 'audio/mp3', size, sha256: clip }],
+    };
     expect(shared).toEqual([expected, expected]);
 
     const stored = await page.evaluate(async () => {

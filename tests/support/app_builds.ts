@@ -1,27 +1,70 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildEnvironment } from './browser/served_app';
+
+export type BuildOptions = {
+  /** Build settings added to the committed defaults. */
+  env?: Record<string, string>;
+  /** A mark put into index.html alone (through marked_index.config.ts), every other built file staying as it was. */
+  indexMark?: string;
+};
+
+/**
+ * The environment for building and serving the app that tests and benchmarks
+ * look at: without the app's build settings, so the committed defaults apply
+ * whatever the shell exports for a real release, and a production build even
+ * where the test runner has set NODE_ENV to "test" (which would leave out the
+ * service worker).
+ */
+export function buildEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const kept = Object.entries(env).filter(([name]) => !name.startsWith('TARVOKLE_'));
+  return { ...Object.fromEntries(kept), NODE_ENV: 'production' };
+}
+
+/** `vite build` into `outDir`, as a command line and its environment. */
+function buildCommand(outDir: string, { env, indexMark }: BuildOptions): { command: string; args: string[]; options: SpawnOptions } {
+  const args = ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
+  if (indexMark) args.push('--config', 'tests/support/marked_index.config.ts');
+  return {
+    command: 'node_modules/.bin/vite',
+    args,
+    options: {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...buildEnvironment(), ...env, ...(indexMark ? { TEST_INDEX_MARK: indexMark } : {}) },
+    },
+  };
+}
+
+/**
+ * Builds the app with the committed settings into a fresh folder of its own,
+ * so runs beside each other (or beside `npm start`) never share a build.
+ * Waits for the build; remove the folder when done.
+ */
+export function buildApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvokle-app-'));
+  const { command, args, options } = buildCommand(dir, {});
+  const build = spawnSync(command, args, options);
+  if (build.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error(`vite build failed with ${build.status}`);
+  }
+  return dir;
+}
 
 const made: string[] = [];
 
 /**
- * Builds the app once more into a folder of its own, the way a new release
- * would be built: `env` adds build settings, and `indexMark` (through
- * marked_index.config.ts) changes index.html alone, leaving every other
- * built file as it was.
+ * Builds the app once more into a folder named `name`, the way a new
+ * release would be built; several such builds run side by side.
+ * `removeBuilds` removes them all.
  */
-export async function buildAppInto(name: string, options: { env?: Record<string, string>; indexMark?: string } = {}): Promise<string> {
+export async function buildAppInto(name: string, options: BuildOptions = {}): Promise<string> {
   const parent = mkdtempSync(join(tmpdir(), 'tarvokle-build-'));
   made.push(parent);
   const outDir = join(parent, name);
-  const args = ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'];
-  if (options.indexMark) args.push('--config', 'tests/support/marked_index.config.ts');
-  const build = spawn('node_modules/.bin/vite', args, {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...buildEnvironment(), ...options.env, ...(options.indexMark ? { TEST_INDEX_MARK: options.indexMark } : {}) },
-  });
+  const { command, args, options: spawnOptions } = buildCommand(outDir, options);
+  const build = spawn(command, args, spawnOptions);
   const code = await new Promise<number | null>((done) => build.on('exit', done));
   if (code !== 0) throw new Error(`building ${name} failed with ${code}`);
   return outDir;

@@ -4,8 +4,10 @@
 // call through the bridge's own reply path and fires plugin events.
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { PhoneShell } from '../../src/platform/platform';
+import { nameKeeper } from './browser/engine';
 
-export type ShellPlatform = 'android' | 'ios';
+export type ShellPlatform = PhoneShell;
 
 /** One plugin call as the native side receives it. */
 export type ShellCall = { pluginId: string; methodName: string; options: Record<string, unknown> };
@@ -106,21 +108,29 @@ function installStandIn({ platform, headers, answers }: StandInSetup) {
   };
 }
 
-/** A page that loads like the shell's web view: stand-in and bridge first, then the app. */
-export async function shellPage(
-  context: BrowserContext,
-  platform: ShellPlatform,
-  answers: Record<string, ShellAnswer> = {},
-): Promise<Page> {
-  const page = await context.newPage();
-  // Functions sent into the page may carry the `__name` calls tsx adds; they exist only in Node.
-  await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+/**
+ * Has `page` load like the shell's web view: stand-in and bridge first, then
+ * the app. Functions sent into it need `nameKeeper` before them, as
+ * `openAppPage` gives every page.
+ */
+export async function installShell(page: Page, platform: ShellPlatform, answers: Record<string, ShellAnswer> = {}): Promise<void> {
   await page.addInitScript(installStandIn, {
     platform,
     headers: pluginHeaders(platform),
     answers: { ...defaultAnswers(platform), ...answers },
   });
   await page.addInitScript({ path: nativeBridgeScript[platform] });
+}
+
+/** A new page of `context` that loads like the shell's web view. */
+export async function shellPage(
+  context: BrowserContext,
+  platform: ShellPlatform,
+  answers: Record<string, ShellAnswer> = {},
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: nameKeeper });
+  await installShell(page, platform, answers);
   return page;
 }
 

@@ -26,17 +26,21 @@ function read(element: Element): BoxPlace {
 /**
  * Every box is read before any follower runs: a follower restyles its
  * canvas, and a read after that would make the browser lay the page out
- * again, once per button.
+ * again, once per button. The followers run at the next display frame, so
+ * at start-up the page is laid out once before its first paint, canvases
+ * and all come after.
  */
 function measure(elements: Iterable<Element>): void {
   const places = [...elements].map((element) => [element, read(element)] as const);
-  for (const [element, place] of places) followers.get(element)?.(place);
+  requestAnimationFrame(() => {
+    for (const [element, place] of places) followers.get(element)?.(place);
+  });
 }
 
 const measureAll = () => measure(followers.keys());
 
 /**
- * Tells `follower` where `element`'s box is, first from the resize
+ * Tells `follower` where `element`'s box is, first after the resize
  * observer's first report (which comes once the page is laid out, so
  * learning the box costs no layout of its own), then whenever the box
  * changes size, the window changes (a face in a row moves sideways) or the

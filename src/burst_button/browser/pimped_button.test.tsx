@@ -40,7 +40,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function mount(props: { particle: ProbeParticle; duration?: number }, ticker: FakeTicker, seedSource: RandomSource) {
+/** The browser's next display frame, after the layout a resize observer reports. */
+const laidOut = async () => {
+  FakeResizeObserver.reportAll();
+  await new Promise((done) => requestAnimationFrame(done));
+};
+
+async function mount(props: { particle: ProbeParticle; duration?: number }, ticker: FakeTicker, seedSource: RandomSource) {
   let handle: AnimationController | undefined;
   const builder = vi.fn((animation: AnimationController) => {
     handle = animation;
@@ -56,16 +62,16 @@ function mount(props: { particle: ProbeParticle; duration?: number }, ticker: Fa
     />,
     root,
   );
-  FakeResizeObserver.reportAll();
+  await laidOut();
   return { builder, handle: handle! };
 }
 
 describe('PimpedButton', () => {
-  it('builds the face only when rendered, and a rebuild mid-burst keeps its seed and progress', () => {
+  it('builds the face only when rendered, and a rebuild mid-burst keeps its seed and progress', async () => {
     const ticker = new FakeTicker();
     const seeds = countingSeeds();
     const first = new ProbeParticle();
-    const { builder, handle } = mount({ particle: first }, ticker, seeds);
+    const { builder, handle } = await mount({ particle: first }, ticker, seeds);
     const canvas = root.querySelector('canvas')!;
     expect(root.querySelector('button.face')).not.toBeNull();
     expect(builder).toHaveBeenCalledTimes(1);
@@ -83,7 +89,7 @@ describe('PimpedButton', () => {
 
     // A new description of the same button: its duration is not taken up again.
     const second = new ProbeParticle();
-    const rebuilt = mount({ particle: second, duration: 5000 }, ticker, countingSeeds());
+    const rebuilt = await mount({ particle: second, duration: 5000 }, ticker, countingSeeds());
     expect(rebuilt.builder).toHaveBeenCalledTimes(1);
     expect(rebuilt.handle).toBe(handle);
     expect(root.querySelector('canvas')).toBe(canvas);
@@ -96,7 +102,7 @@ describe('PimpedButton', () => {
     expect(contexts.get(canvas)!.marks().at(-1)).toMatchObject({ op: 'clearRect', transform: [1, 0, 0, 1, 0, 0] });
   });
 
-  it('hands the particle the size of the face box, learnt from the first layout without asking for one', () => {
+  it('hands the particle the size of the face box, learnt from the first layout without asking for one', async () => {
     const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(50);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(50);
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
@@ -106,7 +112,7 @@ describe('PimpedButton', () => {
     // Mounting only writes: reading a box now would lay the page out again, once per button.
     expect([width.mock.calls.length, rect.mock.calls.length]).toEqual([0, 0]);
     render(null, root);
-    const { handle } = mount({ particle: probe }, ticker, countingSeeds());
+    const { handle } = await mount({ particle: probe }, ticker, countingSeeds());
     handle.forward(0);
     ticker.frame(250);
     expect(probe.visits.map((v) => v.size)).toEqual([{ width: 50, height: 50 }]);
@@ -114,10 +120,10 @@ describe('PimpedButton', () => {
     expect(root.querySelector('canvas')!.style.left).toBe('-53px');
   });
 
-  it('stops painting and releases its timeline when removed mid-burst', () => {
+  it('stops painting and releases its timeline when removed mid-burst', async () => {
     const ticker = new FakeTicker();
     const probe = new ProbeParticle();
-    const { handle } = mount({ particle: probe }, ticker, countingSeeds());
+    const { handle } = await mount({ particle: probe }, ticker, countingSeeds());
     handle.forward(0);
     ticker.frame(100);
 

@@ -42,11 +42,12 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
     const wrapper = wrapperRef.current!;
     // The canvas is made here rather than rendered: if it goes to the paint
     // worker and that fails, the layer swaps in a fresh one, which Preact
-    // must not know about.
-    const canvas = document.createElement('canvas');
-    layerRef.current!.append(canvas);
-    const layer = new BurstLayer(canvas, (target, lost) => openBurstTarget(target, particleRef.current, lost));
-    const stopFollowing = followBox(wrapper, ({ box, visible, pixelRatio }) => layer.layout(box, pixelRatio, visible));
+    // must not know about. It joins the page with the box's first place.
+    const layer = new BurstLayer(document.createElement('canvas'), (target, lost) => openBurstTarget(target, particleRef.current, lost));
+    const stopFollowing = followBox(wrapper, ({ box, visible, pixelRatio }) => {
+      if (!layer.canvas.parentNode) layerRef.current!.append(layer.canvas);
+      layer.layout(box, pixelRatio, visible);
+    });
     const repaint = () => layer.show(state.painterFor(particleRef.current));
     state.animation.addListener(repaint);
     repaint();

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import type { PhoneShell, Platform } from '../platform';
 import { createShareFacility } from '../share';
 import { createNativeAdService } from './ads';
 import { setPlaybackAudioSession } from './audio_session';
@@ -13,7 +13,7 @@ import { createNativeUrlLauncher } from './url_launcher';
 export type BrowserFacilities = Pick<Platform, 'assets' | 'console' | 'createAudioPlayer'>;
 
 /** The facilities of the Android or iOS app, served by the shell's native plugins. */
-export async function createNativePlatform(name: 'android' | 'ios', browser: BrowserFacilities): Promise<Platform> {
+export async function createNativePlatform(name: PhoneShell, browser: BrowserFacilities): Promise<Platform> {
   setPlaybackAudioSession();
   const cacheFiles = createCacheFiles(Filesystem);
   return {

@@ -1,13 +1,13 @@
 // Page scripts for any engine, run before the app (`init` of an engine's
 // `open`). Each is sent as source, so it uses nothing from outside its body.
+import type { HandedFile, Shared } from './share_sheet';
 
-export type HandedFile = { name: string; type: string; size: number; sha256: string };
-export type Shared = { title?: string; text?: string; files: HandedFile[] };
+export { removeShareSheet, stubShareSheet, type HandedFile, type Shared } from './share_sheet';
 
 export type AppEffects = {
   /** The states of the audio contexts the app made, as they are now. */
   audioStates: string[];
-  /** What the share sheet was handed, where `stubShareSheet` stands in for it. */
+  /** What the share sheet was handed, where `stubShareSheet` (before or after this script) stands in for it. */
   shared: Shared[];
   /** Files the app offered for saving through a download link. */
   downloads: HandedFile[];
@@ -16,7 +16,6 @@ export type AppEffects = {
 
 type Recorder = {
   audioContexts: BaseAudioContext[];
-  shared: Promise<Shared>[];
   downloads: Promise<HandedFile>[];
   opened: AppEffects['opened'];
   heldFrames: number;
@@ -44,7 +43,6 @@ export function recordAppEffects(): void {
 
   const recorder: Recorder = {
     audioContexts: [],
-    shared: [],
     downloads: [],
     opened: [],
     heldFrames: 0,
@@ -119,36 +117,12 @@ export function recordAppEffects(): void {
     });
 }
 
-/** A share sheet that takes files and records what it was handed (after `recordAppEffects`). */
-export function stubShareSheet(): void {
-  const { shared } = (window as unknown as RecorderWindow).tarvokleEffects;
-  const sha256 = async (blob: Blob) =>
-    Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())), (byte) =>
-      byte.toString(16).padStart(2, '0'),
-    ).join('');
-  Object.assign(navigator, {
-    canShare: (data: ShareData) => Boolean(data.files?.length),
-    share: async (data: ShareData) => {
-      const files = Promise.all(
-        (data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, size: file.size, sha256: await sha256(file) })),
-      );
-      shared.push(files.then((described) => ({ title: data.title, text: data.text, files: described })));
-    },
-  });
-}
-
-/** A browser without a share sheet, as most desktops are. */
-export function removeShareSheet(): void {
-  delete (Navigator.prototype as Partial<Navigator>).share;
-  delete (Navigator.prototype as Partial<Navigator>).canShare;
-}
-
 /** What the page has recorded so far, with every file's digest worked out. */
 export async function appEffects(): Promise<AppEffects> {
   const recorder = (window as unknown as RecorderWindow).tarvokleEffects;
   return {
     audioStates: recorder.audioContexts.map((context) => context.state),
-    shared: await Promise.all(recorder.shared),
+    shared: await Promise.all((window as unknown as { tarvokleShared?: Promise<Shared>[] }).tarvokleShared ?? []),
     downloads: await Promise.all(recorder.downloads),
     opened: recorder.opened,
   };

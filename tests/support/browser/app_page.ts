@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { nameKeeper } from './engine';
 
 export type AppPage = { page: Page; consoleLines: string[]; pageErrors: Error[] };
 
@@ -13,6 +14,8 @@ export type OpenOptions = {
    * outside its body.
    */
   init?: (() => void) | readonly (() => void)[];
+  /** Readies the new page before it loads the app, after the console is being collected and before `init`. */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 };
 
 /**
@@ -32,9 +35,8 @@ export async function openAppPage(url: string, target: Browser | BrowserContext,
   const pageErrors: Error[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(error));
-  // tsx keeps function names by wrapping functions in a `__name` call that
-  // exists only in Node; functions sent into the page need it there as well.
-  await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  await page.addInitScript({ content: nameKeeper });
+  await options.beforeLoad?.(page);
   for (const init of [options.init ?? []].flat()) await page.addInitScript(init);
   await page.goto(url);
   await waitForPictures(page);

@@ -118,3 +118,26 @@ export async function canvasesAlone(page: Page, index: number | null, clip: Box)
     await restore.dispose();
   }
 }
+
+/** The burst's length, as the home screen gives its buttons. */
+export const burstMs = 500;
+
+/**
+ * Waits until a burst begun by a tap before the call has run its course on
+ * the screen: two display frames drawn `burstMs` or more after the call, and
+ * then every picture the paint worker was asked for drawn (where
+ * `trackBurstPictures` counts them).
+ */
+export async function burstRunOut(page: Page): Promise<void> {
+  await page.evaluate(
+    (ms) =>
+      new Promise<void>((resolve) => {
+        const end = performance.now() + ms;
+        let past = 0;
+        const next = (time: number) => (time >= end && ++past === 2 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    burstMs,
+  );
+  await burstPicturesSettled(page);
+}

@@ -1,6 +1,6 @@
 import { openAppPage } from './app_page';
 import { launchChromium } from './chromium';
-import { picturesShown, type Engine, type EnginePage } from './engine';
+import { callSource, picturesShown, type Engine, type EnginePage } from './engine';
 
 /** Chromium behind the engine interface, each page in a fresh browser context. */
 export async function launchChromiumEngine(appUrl: string): Promise<Engine> {
@@ -17,8 +17,16 @@ export async function launchChromiumEngine(appUrl: string): Promise<Engine> {
       }
       const engine: EnginePage = {
         click: (selector) => page.click(selector),
-        evaluate: (fn, arg) => page.evaluate(fn as never, arg),
-        waitFor: async (fn, arg, timeout = 10_000) => void (await page.waitForFunction(fn as never, arg, { timeout })),
+        evaluate: (fn, arg) => page.evaluate(callSource(fn, arg)),
+        async waitFor(fn, arg, timeout = 10_000) {
+          // A predicate given as text would be run by the page's eval, which its content policy forbids.
+          const check = await page.evaluateHandle<(arg: unknown) => boolean | Promise<boolean>>(`(${fn})`);
+          try {
+            await page.waitForFunction(({ check, json }) => check(JSON.parse(json)), { check, json: JSON.stringify(arg) }, { timeout });
+          } finally {
+            await check.dispose();
+          }
+        },
         screenshot: () => page.screenshot(),
         consoleLines: async () => [...consoleLines],
         pageErrors: async () => pageErrors.map((error) => error.message),

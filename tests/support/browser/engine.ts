@@ -16,8 +16,8 @@ export const nameKeeper = 'globalThis.__name ??= (target) => target;';
 export interface EnginePage {
   /** A real click (pointer moved, pressed and released) in the middle of the first element matching `selector`. */
   click(selector: string): Promise<void>;
-  /** Runs `fn` in the page and answers its result (awaited; JSON values only). */
-  evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  /** Runs `fn` in the page and answers its result, awaited; `arg` and the result cross as JSON values. */
+  evaluate<A, R>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;
   /** Polls `fn` in the page until it answers true. */
   waitFor<A>(fn: (arg: A) => boolean | Promise<boolean>, arg: A, timeoutMs?: number): Promise<void>;
   /** A PNG of the whole view, at one device pixel per CSS pixel. */
@@ -37,6 +37,15 @@ export interface Engine {
   open(init: readonly PageScript[]): Promise<EnginePage>;
   /** Closes the browser and stops every helper program started for it. */
   close(): Promise<void>;
+}
+
+/**
+ * `fn` called with `arg`, as source for an engine to run in a page. A JSON
+ * value crosses as its text, so no driver library's own typing of handles
+ * comes into the engine interface.
+ */
+export function callSource<A>(fn: (arg: A) => unknown, arg: A): string {
+  return `(${fn})(${JSON.stringify(arg)})`;
 }
 
 export const viewport = { width: 400, height: 800 } as const;

@@ -8,13 +8,12 @@ export const engineNames: readonly EngineName[] = ['chromium', 'firefox', 'webki
 
 /** Launches one engine on the app the browser tests serve. */
 export function launchEngine(name: EngineName): Promise<Engine> {
-  const appUrl = inject('baseUrl');
   switch (name) {
     case 'chromium':
-      return launchChromiumEngine(appUrl);
+      return launchChromiumEngine(inject('baseUrl'));
     case 'firefox':
-      return launchFirefoxEngine(appUrl);
+      return launchFirefoxEngine(inject('baseUrl'));
     case 'webkit':
-      return launchWebKitEngine(appUrl);
+      return launchWebKitEngine(inject('appDir'));
   }
 }

@@ -1,6 +1,6 @@
 import puppeteer from 'puppeteer-core';
 import { findFirefox } from '../../../scripts/other_engines.mjs';
-import { nameKeeper, picturesShown, viewport, type Engine, type EnginePage } from './engine';
+import { callSource, nameKeeper, picturesShown, viewport, type Engine, type EnginePage } from './engine';
 
 /** FIREFOX_PATH if set, else Debian's firefox-esr on PATH; never a download. */
 export function firefoxPath(): string {
@@ -39,8 +39,8 @@ export async function launchFirefoxEngine(appUrl: string): Promise<Engine> {
         await page.waitForFunction(picturesShown, { timeout: 10_000 });
         const engine: EnginePage = {
           click: (selector) => page.click(selector),
-          evaluate: (fn, arg) => page.evaluate(fn as never, arg) as never,
-          waitFor: async (fn, arg, timeout = 10_000) => void (await page.waitForFunction(fn as never, { timeout }, arg)),
+          evaluate: <A, R>(fn: (arg: A) => R, arg: A) => page.evaluate<[], () => Awaited<R>>(callSource(fn, arg)),
+          waitFor: async (fn, arg, timeout = 10_000) => void (await page.waitForFunction(callSource(fn, arg), { timeout })),
           screenshot: async () => Buffer.from(await page.screenshot()),
           consoleLines: async () => [...consoleLines],
           pageErrors: async () => [...pageErrors],

@@ -1,40 +1,13 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
+import { buildApp, buildEnvironment } from '../app_builds';
 import { freePort } from './helper_processes';
 
+// The benchmarks import them from here.
+export { buildApp, buildEnvironment };
+
 export type ServedApp = { readonly url: string; readonly dir: string; stop(): Promise<void> };
-
-/**
- * The environment for building and serving the app that tests and benchmarks
- * look at: without the app's build settings, so the committed defaults apply
- * whatever the shell exports for a real release, and a production build even
- * where the test runner has set NODE_ENV to "test" (which would leave out the
- * service worker).
- */
-export function buildEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
-  const kept = Object.entries(env).filter(([name]) => !name.startsWith('TARVOKLE_'));
-  return { ...Object.fromEntries(kept), NODE_ENV: 'production' };
-}
-
-/**
- * Builds the app with the committed settings into a fresh folder of its own,
- * so runs beside each other (or beside `npm start`) never share a build.
- */
-export function buildApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'tarvokle-app-'));
-  const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], {
-    stdio: 'inherit',
-    env: buildEnvironment(),
-  });
-  if (build.status !== 0) {
-    rmSync(dir, { recursive: true, force: true });
-    throw new Error('vite build failed');
-  }
-  return dir;
-}
 
 /**
  * Serves a built app on a free loopback port, as a phone's browser would load it.

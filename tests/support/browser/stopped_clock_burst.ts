@@ -69,7 +69,8 @@ export async function tapWithStoppedClock(
   const area = await burstArea(page);
   if (hoverFirst) {
     await page.hover(control);
-    await page.waitForTimeout(300);
+    // The tooltips fade in on the document's own timeline, which the stopped clock leaves running.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   }
   const before = await page.screenshot({ clip: area.clip });
   await page.click(control);

@@ -1,8 +1,8 @@
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
 import { findWebKit } from '../../../scripts/other_engines.mjs';
+import { startAppServer } from '../app_server';
 import { nameKeeper, picturesShown, viewport, type Engine, type EnginePage } from './engine';
 import { startWebKitDriver, startXvfb } from './helper_processes';
-import { serveWithProbe } from './probe_server';
 
 /** MINIBROWSER_PATH if set, else WebKitGTK's MiniBrowser, with WebKitWebDriver and Xvfb on PATH; never a download. */
 export function miniBrowserPath(): string {
@@ -43,8 +43,10 @@ function recordConsole(): void {
  * The storage, file-system and share interfaces are turned on, as Safari has
  * them; in an automation session the private file storage still refuses to
  * open ("UnknownError"), so a share there keeps its copy in memory.
+ * WebDriver classic runs no script in a page before it loads, so the build
+ * in `appDir` is served with the test's page scripts added to every page.
  */
-export async function launchWebKitEngine(appUrl: string): Promise<Engine> {
+export async function launchWebKitEngine(appDir: string): Promise<Engine> {
   const miniBrowser = miniBrowserPath();
   const stops: (() => Promise<void>)[] = [];
   const stopAll = async () => {
@@ -55,7 +57,7 @@ export async function launchWebKitEngine(appUrl: string): Promise<Engine> {
     stops.push(xvfb.stop);
     const driverProcess = await startWebKitDriver(xvfb.display);
     stops.push(driverProcess.stop);
-    const server = await serveWithProbe(appUrl);
+    const server = await startAppServer(appDir);
     stops.push(server.stop);
     const driver = await new Builder()
       .usingServer(driverProcess.url)
@@ -78,9 +80,11 @@ export async function launchWebKitEngine(appUrl: string): Promise<Engine> {
     return {
       name: 'webkit',
       async open(init) {
-        server.setPageScripts(
-          [nameKeeper, recordConsole, ...init].map((script) => (typeof script === 'string' ? script : `(${script})();`)).join('\n'),
-        );
+        server.set({
+          pageScript: [nameKeeper, recordConsole, ...init]
+            .map((script) => (typeof script === 'string' ? script : `(${script})();`))
+            .join('\n'),
+        });
         await driver.get(server.url);
         const page = webKitPage(driver, mainWindow);
         await page.waitFor(picturesShown, null);
@@ -98,14 +102,14 @@ export async function launchWebKitEngine(appUrl: string): Promise<Engine> {
 }
 
 function webKitPage(driver: WebDriver, mainWindow: string): EnginePage {
-  const evaluate = async <A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> => {
-    const answer = (await driver.executeAsyncScript(
+  const evaluate = async <A, R>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>> => {
+    const answer = await driver.executeAsyncScript<{ value: Awaited<R> } | { error: string }>(
       `const done = arguments[arguments.length - 1];
        Promise.resolve(arguments[0]).then((arg) => (${fn})(arg)).then(
          (value) => done({ value: value === undefined ? null : value }),
          (error) => done({ error: String((error && error.stack) || error) }));`,
       arg,
-    )) as { value: R } | { error: string };
+    );
     if ('error' in answer) throw new Error(`in the page: ${answer.error}`);
     return answer.value;
   };

@@ -1,0 +1,137 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { subresourceIntegrity } from '../../build/integrity';
+import { waitForPictures } from '../support/browser/app_page';
+import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
+import { differingPixels } from '../support/browser/page_pixels';
+import { appDir, baseUrl, chromiumPerFile, openApp } from './app';
+
+const browser = chromiumPerFile();
+
+/** The test banner's strip along the bottom, which only the running app shows. */
+const screenAboveBanner = { x: 0, y: 0, width: 400, height: 740 };
+
+/** A page whose browser shows text at `fontSize` pixels (16 is its default), with or without scripts. */
+async function pageAtTextSize(fontSize: number, javaScriptEnabled: boolean): Promise<Page> {
+  const context = await browser().newContext({ viewport: { width: 400, height: 800 }, javaScriptEnabled });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+  return page;
+}
+
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/** Runs in the page before its scripts: keeps every element the HTML brought, once it is parsed. */
+function keepServedElements() {
+  document.addEventListener('readystatechange', () => {
+    // "interactive": the HTML is parsed and the app's (deferred) module has not run yet.
+    if (document.readyState !== 'interactive') return;
+    (window as unknown as { served: Element[] }).served = [...document.querySelectorAll('#app *')];
+  });
+}
+
+describe('the first screen', () => {
+  it.each([16, 32])('is in the served HTML: without scripts the page shows what the running app shows, at text size %ipx', async (size) => {
+    const served = await pageAtTextSize(size, false);
+    // Loaded: the HTML, its stylesheet and its pictures are in.
+    await served.goto(baseUrl(), { waitUntil: 'load' });
+    expect(await served.title()).toBe('Meme - Tarvokle');
+    expect(await served.locator('.play-circle').getAttribute('aria-label')).toBe('Tocar risada');
+    const before = await served.screenshot({ clip: screenAboveBanner });
+
+    const running = await pageAtTextSize(size, true);
+    await running.goto(baseUrl());
+    await running.waitForFunction(() => document.querySelectorAll('canvas').length === 3 && document.querySelector('.ad-test-banner'));
+    await waitForPictures(running);
+    await twoFrames(running);
+    const after = await running.screenshot({ clip: screenAboveBanner });
+
+    // The burst canvases under the circles are empty; only the anti-aliasing
+    // of the circles' edges may shift a few levels over them.
+    expect(await differingPixels(running, before, after)).toBe(0);
+    await served.context().close();
+    await running.context().close();
+  });
+
+  it('is taken over as it stands: hydration keeps every served element, and a tap right after it plays and bursts', async () => {
+    const { page, consoleLines, pageErrors } = await openApp(browser(), { init: [keepServedElements, recordAudioStarts] });
+    await page.waitForFunction(() => document.querySelectorAll('canvas').length === 3);
+    const kept = await page.evaluate(() => {
+      const served = (window as unknown as { served: Element[] }).served;
+      const now = [...document.querySelectorAll('#app *')];
+      const added = now.filter((element) => !served.includes(element)).map((element) => element.tagName);
+      return { served: served.length, lost: served.filter((element) => !element.isConnected).length, added };
+    });
+    // Only the burst canvases are new: the running app makes those itself.
+    expect(kept).toEqual({ served: expect.any(Number), lost: 0, added: ['CANVAS', 'CANVAS', 'CANVAS'] });
+    expect(kept.served).toBeGreaterThan(30);
+
+    const circle = page.locator('.play-circle');
+    const around = await circle.boundingBox();
+    const idle = await page.screenshot({ clip: { x: 0, y: around!.y - 40, width: 400, height: around!.height + 80 } });
+    await circle.click();
+    await waitForAudioStarts(page, 1);
+    const bursting = () => page.screenshot({ clip: { x: 0, y: around!.y - 40, width: 400, height: around!.height + 80 } });
+    await expect.poll(async () => differingPixels(page, idle, await bursting())).toBeGreaterThan(200);
+    expect((await audioStarts(page))[0]!.peakOfFirstTenth).toBeGreaterThan(0.01);
+    expect(pageErrors).toEqual([]);
+    expect(consoleLines.filter((line) => !line.startsWith('BannerAd event '))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('has the audio ready before the first tap: the tap starts the clip on the context made at start-up', async () => {
+    function recordContexts() {
+      type Made = { contexts: AudioContext[]; madeAt: number[]; decodedOn: BaseAudioContext[]; startedOn: BaseAudioContext[] };
+      const made: Made = { contexts: [], madeAt: [], decodedOn: [], startedOn: [] };
+      (window as unknown as { made: Made }).made = made;
+      const Original = window.AudioContext;
+      window.AudioContext = class extends Original {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          made.contexts.push(this);
+          made.madeAt.push(performance.now());
+        }
+      };
+      const decode = BaseAudioContext.prototype.decodeAudioData;
+      BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, ...args: Parameters<typeof decode>) {
+        made.decodedOn.push(this);
+        return decode.apply(this, args);
+      } as typeof decode;
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+        made.startedOn.push(this.context);
+        return start.apply(this, args as []);
+      };
+    }
+    const { page } = await openApp(browser(), { init: recordContexts });
+    await page.waitForFunction(() => (window as unknown as { made: { decodedOn: unknown[] } }).made.decodedOn.length === 1);
+    const tappedAt = await page.evaluate(() => performance.now());
+    await page.locator('.play-circle').click();
+    await page.waitForFunction(() => (window as unknown as { made: { startedOn: unknown[] } }).made.startedOn.length === 1);
+    const seen = await page.evaluate((tap) => {
+      const { contexts, madeAt, decodedOn, startedOn } = (
+        window as unknown as { made: Record<string, BaseAudioContext[]> & { madeAt: number[] } }
+      ).made;
+      return {
+        contexts: contexts.length,
+        madeBeforeTap: madeAt[0]! < tap,
+        decodedOnIt: decodedOn[0] === contexts[0],
+        startedOnIt: startedOn[0] === contexts[0],
+        decodes: decodedOn.length,
+      };
+    }, tappedAt);
+    expect(seen).toEqual({ contexts: 1, madeBeforeTap: true, decodedOnIt: true, startedOnIt: true, decodes: 1 });
+    await page.context().close();
+  });
+
+  it('is what the offline copy keeps: index.html with the screen in it, under its own hash', () => {
+    const html = readFileSync(join(appDir(), 'index.html'));
+    expect(html.toString()).toContain('<span class="auto-fit heading-text">Meme - Tarvokle</span>');
+    const worker = readFileSync(join(appDir(), 'sw.js'), 'utf8');
+    const entry = /\{[^{}]*"?url"?:\s*"index\.html"[^{}]*\}/.exec(worker)?.[0] ?? '';
+    expect(entry).toContain(subresourceIntegrity(html));
+  });
+});
