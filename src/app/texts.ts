@@ -7,6 +7,7 @@ export const texts = {
   heading: 'Meme - Tarvokle',
   developerHandle: '@quorvelin',
   developerLabel: 'Desenvolvedor',
+  opensNewPage: 'abre em uma nova página',
   playLabel: 'Tocar risada',
   shareTooltip: 'Compartilhar',
   shareOuterTooltip: 'Tocar aúdio',
