@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
+import { demoBurstMs } from '../src/burst_button/engine/demo_particles';
 
 /** How long a burst runs. */
-export const burstMs = 500;
+export const burstMs = demoBurstMs;
 export const frameBudgetMs = 1000 / 60;
 
 /** What a page records about itself; see `recordFrames`. */

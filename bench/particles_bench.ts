@@ -1,5 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
+import { burstSeedRange } from '../src/burst_button/engine/burst_seed';
 import { DemoParticle } from '../src/burst_button/engine/demo_particles';
 import { Canvas2DParticleCanvas, type Context2D } from '../src/burst_button/engine/canvas_2d';
 import type { Size } from '../src/burst_button/engine/particle';
@@ -39,7 +40,7 @@ const warmUpCalls = 20000;
 
 // Burst seeds as the button draws them, and progress values across a whole burst.
 const seedSource = seededRandom(20260101);
-const burstSeeds = Array.from({ length: 997 }, () => seedSource.nextInt(10000000));
+const burstSeeds = Array.from({ length: 997 }, () => seedSource.nextInt(burstSeedRange));
 const progressValues = Array.from({ length: 61 }, (_, i) => i / 60);
 
 /**

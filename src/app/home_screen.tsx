@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { DemoParticle, PimpedButton, StillRing, warmUpBursts } from '../burst_button';
+import { DemoParticle, demoBurstMs, PimpedButton, StillRing, warmUpBursts } from '../burst_button';
 import type { BannerRoom } from '../platform/ads';
 import type { LiveValue } from '../platform/live_value';
 import { AutoFitText } from './auto_fit_text';
@@ -18,8 +18,6 @@ export type HomeActions = {
   rate(): void;
   openProfile(): void;
 };
-
-const burstMs = 500;
 
 /** The one screen: a fixed, darkened picture behind a list of six entries. */
 export function HomeScreen({
@@ -53,14 +51,14 @@ export function HomeScreen({
           </div>
           <PimpedButton
             particle={reducedMotion ? new StillRing() : new DemoParticle()}
-            duration={burstMs}
+            duration={demoBurstMs}
             pimpedWidgetBuilder={(animation) => <PlayFace burst={animation} onPlay={actions.play} />}
           />
           <Row>
             <Tooltip message={texts.shareOuterTooltip} placement="above">
               <PimpedButton
                 particle={new DemoParticle()}
-                duration={burstMs}
+                duration={demoBurstMs}
                 pimpedWidgetBuilder={() => (
                   <SmallFace class="share-circle" glyph="share" tooltip={texts.shareTooltip} onTap={actions.share} />
                 )}
@@ -68,7 +66,7 @@ export function HomeScreen({
             </Tooltip>
             <PimpedButton
               particle={new DemoParticle()}
-              duration={burstMs}
+              duration={demoBurstMs}
               pimpedWidgetBuilder={() => <SmallFace class="rate-circle" glyph="star" tooltip={texts.rateTooltip} onTap={actions.rate} />}
             />
           </Row>

@@ -15,7 +15,7 @@ export { FourRandomSlotParticle } from './engine/four_random_slot_particle';
 export { FadingRect } from './engine/fading_rect';
 export { FadingTriangle } from './engine/fading_triangle';
 export { PoppingCircle } from './engine/popping_circle';
-export { Firework, DemoParticle } from './engine/demo_particles';
+export { Firework, DemoParticle, demoBurstMs } from './engine/demo_particles';
 export { StillRing } from './engine/still_ring';
 export type { AnimationController, AnimationStatus } from './engine/animation_controller';
 export type { Ticker } from './engine/ticker';

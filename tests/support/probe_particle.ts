@@ -1,5 +1,8 @@
 import { Particle, type BurstSeed, type ParticleCanvas, type Progress, type Size } from '../../src/burst_button/engine/particle';
+import { DemoParticle } from '../../src/burst_button/engine/demo_particles';
 import { RecordingCanvas, type Transform } from './recording_canvas';
+
+const demoReach = new DemoParticle();
 
 /** What a probe saw when it was painted. */
 export type ProbeVisit = {
@@ -11,9 +14,16 @@ export type ProbeVisit = {
   readonly depth?: number;
 };
 
-/** A test stand-in for a child particle: draws nothing and notes every paint it gets. */
+/**
+ * A test stand-in for a child particle: draws nothing and notes every paint
+ * it gets. It says it reaches as far as the demo burst does.
+ */
 export class ProbeParticle extends Particle {
   readonly visits: ProbeVisit[] = [];
+
+  override reach(size: Size): Size {
+    return demoReach.reach(size);
+  }
 
   paint(canvas: ParticleCanvas, size: Size, progress: Progress, seed: BurstSeed): void {
     const recording = canvas instanceof RecordingCanvas;

@@ -1,5 +1,5 @@
 import type { Size } from '../engine/particle';
-import type { VisibleSpan } from './burst_layer';
+import type { VisibleSpan } from '../engine/burst_painting';
 import { watchPixelRatio } from './pixel_ratio';
 
 /** Where a face's box lies now: its size, what of it the screen shows sideways, and the screen's pixel density. */

@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { BurstLayer } from './burst_layer';
 import { FakeContext2D } from '../../../tests/support/fake_context_2d';
-import { Particle, type ParticleCanvas } from '../engine/particle';
+import { DemoParticle } from '../engine/demo_particles';
+import { Particle, type ParticleCanvas, type Size } from '../engine/particle';
 import { PimpPainter } from '../engine/pimp_painter';
 
-/** One dot at the burst's centre. */
+/** One dot at the burst's centre, in a canvas as large as the demo burst's. */
 class Dot extends Particle {
   paint(canvas: ParticleCanvas): void {
     canvas.drawCircle({ x: 0, y: 0 }, 2, { color: 0xff112233 });
+  }
+
+  override reach(size: Size): Size {
+    return new DemoParticle().reach(size);
+  }
+}
+
+/** A dot that reaches 10 beyond the box on every side. */
+class NearDot extends Dot {
+  override reach(size: Size): Size {
+    return { width: size.width / 2 + 10, height: size.height / 2 + 10 };
   }
 }
 
@@ -58,6 +70,16 @@ describe('BurstLayer', () => {
     const centre = FakeContext2D.device(dot, 0, 0);
     expect(centre.x).toBeCloseTo((box.width / 2 - rect.left) * (canvas.width / rect.width), 9);
     expect(centre.y).toBeCloseTo((box.height / 2 - rect.top) * (canvas.height / rect.height), 9);
+  });
+
+  it("sizes the canvas by what its particle reaches, and follows another particle's reach", () => {
+    const { canvas } = fakeCanvas();
+    const layer = new BurstLayer(canvas);
+    layer.layout({ width: 50, height: 50 }, 1);
+    layer.show(new PimpPainter(new NearDot(), 1, { value: 0.5 }, true));
+    expect(canvas.style).toMatchObject({ left: '-10px', top: '-10px', width: '70px', height: '70px' });
+    layer.show(bursting());
+    expect(canvas.style).toMatchObject({ left: '-53px', top: '-53px', width: '156px', height: '156px' });
   });
 
   it('clears the last burst frame when a painter that is not bursting arrives, and then rests', () => {

@@ -1,55 +1,8 @@
-import type { BurstFrame, CanvasRect } from '../engine/burst_painting';
-import type { Particle, Size } from '../engine/particle';
+import { burstCanvasRect, type CanvasRect, type VisibleSpan } from '../engine/burst_painting';
+import type { Size } from '../engine/particle';
 import type { PimpPainter } from '../engine/pimp_painter';
+import type { BurstTarget, TargetOpener } from './burst_target';
 import { MainThreadTarget } from './main_thread_target';
-
-/**
- * How far the burst reaches from the face's centre. The four circles are
- * thrown up to a box width (or height) away and their dashes fly about 23
- * further; the pink dashes end 75 from the centre and the triangles about 71.
- */
-export const circleReach = 24;
-export const ringReach = 78;
-
-/** The part of the line y = const a person can see, in CSS pixels from the box's left edge. */
-export type VisibleSpan = { readonly left: number; readonly right: number };
-
-/**
- * Where the canvas sits relative to the face box's top-left, in CSS pixels:
- * all the burst can reach, less what lies beyond the screen's sides, where
- * nothing would be seen. The list scrolls vertically, so nothing is cut there.
- */
-export function burstCanvasRect(box: Size, visible?: VisibleSpan): CanvasRect {
-  const reachX = Math.max(box.width + circleReach, ringReach);
-  const reachY = Math.max(box.height + circleReach, ringReach);
-  let left = box.width / 2 - reachX;
-  let right = box.width / 2 + reachX;
-  if (visible) {
-    left = Math.max(left, Math.floor(visible.left));
-    right = Math.max(left, Math.min(right, Math.ceil(visible.right)));
-  }
-  return { left, top: box.height / 2 - reachY, width: right - left, height: 2 * reachY };
-}
-
-/** Whoever puts the pictures on a burst canvas: this thread, or the paint worker. */
-export interface BurstTarget {
-  /**
-   * Puts `frame` on the canvas: its backing store at the frame's size,
-   * cleared, and the particle if bursting. `shown` runs once that picture is
-   * on the canvas (at once on this thread), so that the canvas's box on the
-   * page changes with the picture that fits it.
-   */
-  draw(frame: BurstFrame, particle: Particle, shown: () => void): void;
-  dispose(): void;
-}
-
-/**
- * Opens the target for a canvas. `fresh` puts a new canvas in place of the
- * present one, placed as it is, and answers it: for a target that moves to
- * another thread (a canvas whose pictures came from one thread cannot be
- * painted by another).
- */
-export type TargetOpener = (canvas: HTMLCanvasElement, fresh: () => HTMLCanvasElement) => BurstTarget;
 
 const onThisThread: TargetOpener = (canvas) => new MainThreadTarget(canvas);
 
@@ -65,7 +18,8 @@ export class BurstLayer {
   private _canvas: HTMLCanvasElement;
   private readonly _target: BurstTarget;
   private _box: Size = { width: 0, height: 0 };
-  private _rect = burstCanvasRect(this._box);
+  private _visible: VisibleSpan | undefined;
+  private _rect = burstCanvasRect(this._box, this._box);
   // 0 until the first layout, so that one always places the canvas.
   private _pixelRatio = 0;
   private _painter: PimpPainter | null = null;
@@ -89,7 +43,30 @@ export class BurstLayer {
 
   /** Follows the face's box (CSS pixels), the screen's sides and the screen's pixel density. */
   layout(box: Size, pixelRatio: number, visible?: VisibleSpan): void {
-    const rect = burstCanvasRect(box, visible);
+    this._visible = visible;
+    if (!this._relayout(box, pixelRatio)) return;
+    // The burst under way is drawn again at the new place, and the canvas
+    // moves with that picture; an empty canvas moves at once.
+    if (this._painter?.isBursting || this._inked) this._paint();
+    else this._placeNow(this._rect);
+  }
+
+  /** Takes over the painter made for the present value of the timeline. */
+  show(painter: PimpPainter): void {
+    const old = this._painter;
+    this._painter = painter;
+    // Another particle may reach further or less far: the canvas follows it.
+    const moved = (old === null || old.particle !== painter.particle) && this._relayout(this._box, this._pixelRatio);
+    const asked = old === null ? painter.isBursting : painter.shouldRepaint(old);
+    if (asked || this._inked) this._paint();
+    else if (moved) this._placeNow(this._rect);
+  }
+
+  /** Takes the canvas's place for `box` and what the present particle reaches from it; true if it changed. */
+  private _relayout(box: Size, pixelRatio: number): boolean {
+    if (pixelRatio === 0) return false;
+    const reach = this._painter?.particle.reach(box) ?? { width: box.width / 2, height: box.height / 2 };
+    const rect = burstCanvasRect(box, reach, this._visible);
     const old = this._rect;
     if (
       box.width === this._box.width &&
@@ -100,23 +77,12 @@ export class BurstLayer {
       rect.width === old.width &&
       rect.height === old.height
     ) {
-      return;
+      return false;
     }
     this._box = { width: box.width, height: box.height };
     this._rect = rect;
     this._pixelRatio = pixelRatio;
-    // The burst under way is drawn again at the new place, and the canvas
-    // moves with that picture; an empty canvas moves at once.
-    if (this._painter?.isBursting || this._inked) this._paint();
-    else this._placeNow(rect);
-  }
-
-  /** Takes over the painter made for the present value of the timeline. */
-  show(painter: PimpPainter): void {
-    const old = this._painter;
-    this._painter = painter;
-    const asked = old === null ? painter.isBursting : painter.shouldRepaint(old);
-    if (asked || this._inked) this._paint();
+    return true;
   }
 
   /** Stops painting for good and takes the canvas off the page. */

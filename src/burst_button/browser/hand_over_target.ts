@@ -1,7 +1,7 @@
 import type { BurstFrame } from '../engine/burst_painting';
 import type { Particle } from '../engine/particle';
 import { particleName } from '../engine/particle_names';
-import type { BurstTarget } from './burst_layer';
+import type { BurstTarget } from './burst_target';
 import { MainThreadTarget } from './main_thread_target';
 import type { PaintWorker, WorkerClient } from './paint_worker';
 import { WorkerTarget } from './worker_target';

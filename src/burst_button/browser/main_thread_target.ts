@@ -1,6 +1,6 @@
 import { BurstPainting, type BurstFrame } from '../engine/burst_painting';
 import type { Particle } from '../engine/particle';
-import type { BurstTarget } from './burst_layer';
+import type { BurstTarget } from './burst_target';
 
 /** Paints a burst canvas on the page's own thread: where no worker can, and for particles a worker cannot rebuild. */
 export class MainThreadTarget implements BurstTarget {

@@ -1,7 +1,7 @@
 import type { Particle } from '../engine/particle';
 import { particleName } from '../engine/particle_names';
 import { MainThreadTarget } from './main_thread_target';
-import type { BurstTarget } from './burst_layer';
+import type { BurstTarget } from './burst_target';
 import { HandOverTarget } from './hand_over_target';
 import { paintWorker, type PaintWorker } from './paint_worker';
 

@@ -1,8 +1,11 @@
+import { demoBurstMs } from '../engine/demo_particles';
 import type { Particle } from '../engine/particle';
 import { particleName } from '../engine/particle_names';
 import { PimpedButtonState } from '../engine/pimped_button_state';
 import type { Ticker } from '../engine/ticker';
-import { BurstLayer, type BurstTarget } from './burst_layer';
+import { warmUpBox, warmUpFrameMs, warmUpFramesPerBurst } from '../engine/warm_up_scene';
+import { BurstLayer } from './burst_layer';
+import type { BurstTarget } from './burst_target';
 import { HandOverTarget } from './hand_over_target';
 import { whenIdle, type IdleTime } from './idle';
 import { openBurstTarget } from './paint_path';
@@ -11,8 +14,6 @@ import { unseededRandom } from './unseeded_random';
 
 /** Bursts' worth of pictures that bring the painting code to its optimised form (measured by the benchmark). */
 export const warmUpFrames = 240;
-const framesPerBurst = 30;
-const frameMs = 1000 / 60;
 // An idle slice ends with this much of it left, so a tap never waits on the warm-up.
 const spareMs = 4;
 // The first slice comes within this time even on a busy page, and each
@@ -37,7 +38,7 @@ class SteppedTicker implements Ticker {
     return this._now;
   }
   step(): void {
-    this._now += frameMs;
+    this._now += warmUpFrameMs;
     const next = this._next;
     this._next = null;
     next?.(this._now);
@@ -67,9 +68,9 @@ export function warmUpBursts(particle: Particle, frames = warmUpFrames): () => v
       return target;
     });
     const ticker = new SteppedTicker();
-    const state = new PimpedButtonState(500, { ticker, seedSource: unseededRandom() });
+    const state = new PimpedButtonState(demoBurstMs, { ticker, seedSource: unseededRandom() });
     state.animation.addListener(() => layer.show(state.painterFor(particle)));
-    layer.layout({ width: 80, height: 80 }, globalThis.devicePixelRatio || 1);
+    layer.layout(warmUpBox, globalThis.devicePixelRatio || 1);
     // The frames below reach the worker only as fast as it answers, and only
     // once it is ready; its own pictures bring its painting code up to speed.
     const name = particleName(particle);
@@ -88,7 +89,7 @@ export function warmUpBursts(particle: Particle, frames = warmUpFrames): () => v
       // A page that never idles still gets the warm-up, a few frames at a time.
       const end = time.didTimeout ? Math.min(frames, done + framesWhenBusy) : frames;
       while (done < end && (time.didTimeout || time.timeRemaining() > spareMs)) {
-        if (done % framesPerBurst === 0) state.animation.forward(0);
+        if (done % warmUpFramesPerBurst === 0) state.animation.forward(0);
         ticker.step();
         done++;
       }

@@ -5,6 +5,25 @@ import { PimpPainter } from './pimp_painter';
 /** Where a burst canvas lies relative to the face box's top-left, in CSS pixels. */
 export type CanvasRect = { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
 
+/** The part of the line y = const a person can see, in CSS pixels from the box's left edge. */
+export type VisibleSpan = { readonly left: number; readonly right: number };
+
+/**
+ * Where the canvas sits relative to the face box's top-left, in CSS pixels:
+ * all the particle can reach from the box's centre, less what lies beyond
+ * the screen's sides, where nothing would be seen. The list scrolls
+ * vertically, so nothing is cut there.
+ */
+export function burstCanvasRect(box: Size, reach: Size, visible?: VisibleSpan): CanvasRect {
+  let left = box.width / 2 - reach.width;
+  let right = box.width / 2 + reach.width;
+  if (visible) {
+    left = Math.max(left, Math.floor(visible.left));
+    right = Math.max(left, Math.min(right, Math.ceil(visible.right)));
+  }
+  return { left, top: box.height / 2 - reach.height, width: right - left, height: 2 * reach.height };
+}
+
 /**
  * Everything one picture of a burst canvas needs, as plain numbers, so that
  * the page can hand it to another thread: the backing store's size in device

@@ -42,6 +42,17 @@ export class Firework extends Particle {
 }
 
 /**
+ * How far the burst reaches from the face's centre. The four circles are
+ * thrown up to a box width (or height) away and their dashes fly about 23
+ * further; the pink dashes end 75 from the centre and the triangles about 71.
+ */
+const circleReach = 24;
+const ringReach = 78;
+
+/** How long the demo burst runs, in milliseconds: half a second. */
+export const demoBurstMs = 500;
+
+/**
  * The whole burst: the firework, a ring of six pink dashes and, on top, a
  * ring of six green triangles of random proportions. The seed decides the
  * rings' turn, the triangles and the circles' places; equal seeds give equal
@@ -70,5 +81,9 @@ export class DemoParticle extends Particle {
     );
 
     new CompositeParticle([new Firework(), dashRing, triangleRing]).paint(canvas, size, progress, seed);
+  }
+
+  override reach(size: Size): Size {
+    return { width: Math.max(size.width + circleReach, ringReach), height: Math.max(size.height + circleReach, ringReach) };
   }
 }

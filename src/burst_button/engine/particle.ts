@@ -38,4 +38,13 @@ export type BurstSeed = number;
  */
 export abstract class Particle {
   abstract paint(canvas: ParticleCanvas, size: Size, progress: Progress, seed: BurstSeed): void;
+
+  /**
+   * How far from the area's centre this particle can draw, across and down,
+   * for an area of `size`: whoever gives it a canvas makes the canvas that
+   * large. The area itself unless a particle says it reaches beyond it.
+   */
+  reach(size: Size): Size {
+    return { width: size.width / 2, height: size.height / 2 };
+  }
 }

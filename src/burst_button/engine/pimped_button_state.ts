@@ -1,4 +1,5 @@
 import { AnimationController, isRunning, type AnimationStatus } from './animation_controller';
+import { burstSeedRange, firstSeedRange } from './burst_seed';
 import type { BurstSeed, Particle } from './particle';
 import { PimpPainter } from './pimp_painter';
 import type { RandomSource } from './random';
@@ -27,14 +28,14 @@ export class PimpedButtonState {
   constructor(duration: number, deps: PimpedButtonDeps) {
     this.seedSource = deps.seedSource;
     // Never painted: every start draws its own seed before its first frame.
-    this.burstSeed = this.seedSource.nextInt(100000000);
+    this.burstSeed = this.seedSource.nextInt(firstSeedRange);
     this.animation = new AnimationController(duration, deps.ticker);
     this.animation.addStatusListener(this.statusListener);
   }
 
   /** A new seed for every start, drawn inside the call that starts the run. */
   readonly statusListener = (status: AnimationStatus): void => {
-    if (isRunning(status)) this.burstSeed = this.seedSource.nextInt(10000000);
+    if (isRunning(status)) this.burstSeed = this.seedSource.nextInt(burstSeedRange);
   };
 
   /** The painter for the timeline's present moment. */

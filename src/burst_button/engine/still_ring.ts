@@ -7,6 +7,8 @@ const white = 0xffffffff;
 const gap = 6;
 const strokeWidth = 4;
 
+const radiusFor = (size: Size) => Math.min(size.width, size.height) / 2 + gap + strokeWidth / 2;
+
 /**
  * The burst for people who ask for less motion: a ring just outside the
  * face, standing still and fading out as the progress runs, so a tap is seen
@@ -14,7 +16,11 @@ const strokeWidth = 4;
  */
 export class StillRing extends Particle {
   paint(canvas: ParticleCanvas, size: Size, progress: Progress, _seed: BurstSeed): void {
-    const radius = Math.min(size.width, size.height) / 2 + gap + strokeWidth / 2;
-    canvas.drawCircle(origin, radius, { color: withOpacity(white, 1 - progress), style: 'stroke', strokeWidth });
+    canvas.drawCircle(origin, radiusFor(size), { color: withOpacity(white, 1 - progress), style: 'stroke', strokeWidth });
+  }
+
+  override reach(size: Size): Size {
+    const outer = radiusFor(size) + strokeWidth / 2;
+    return { width: outer, height: outer };
   }
 }

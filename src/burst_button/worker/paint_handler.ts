@@ -1,7 +1,9 @@
-import { BurstPainting, type BackingStore, type BurstFrame } from '../engine/burst_painting';
+import { BurstPainting, burstCanvasRect, type BackingStore, type BurstFrame } from '../engine/burst_painting';
+import { burstSeedRange } from '../engine/burst_seed';
 import type { Context2D } from '../engine/canvas_2d';
 import type { Particle } from '../engine/particle';
 import { particleNamed } from '../engine/particle_names';
+import { warmUpBox, warmUpFramesPerBurst } from '../engine/warm_up_scene';
 import type { FromWorker, ToWorker } from './paint_messages';
 
 /** The part of an offscreen canvas the worker uses. */
@@ -16,9 +18,7 @@ export type PaintScope = {
   later(task: () => void): void;
 };
 
-const warmSize = 208;
 const warmFramesPerTask = 8;
-const warmFramesPerBurst = 30;
 
 /**
  * The paint worker's answers to the page's messages. Every picture asked
@@ -49,18 +49,20 @@ export function paintHandler(scope: PaintScope): (message: ToWorker) => void {
   // Pictures across whole bursts of varied seeds, a handful per task, so a
   // real frame that arrives meanwhile waits for a few pictures at most.
   const warm = (name: string, frames: number): void => {
-    const painter = painting(scope.canvas(warmSize, warmSize));
     const picture = particle(name);
+    // At one device pixel per point: the worker's pictures of the same scene the page warms up.
+    const rect = burstCanvasRect(warmUpBox, picture.reach(warmUpBox));
+    const painter = painting(scope.canvas(rect.width, rect.height));
     let done = 0;
     const step = () => {
       for (let end = Math.min(frames, done + warmFramesPerTask); done < end; done++) {
         const frame: BurstFrame = {
-          pixelWidth: warmSize,
-          pixelHeight: warmSize,
-          rect: { left: -64, top: -64, width: warmSize, height: warmSize },
-          box: { width: 80, height: 80 },
-          progress: (done % warmFramesPerBurst) / warmFramesPerBurst,
-          seed: (done * 7919) % 10000000,
+          pixelWidth: rect.width,
+          pixelHeight: rect.height,
+          rect,
+          box: warmUpBox,
+          progress: (done % warmUpFramesPerBurst) / warmUpFramesPerBurst,
+          seed: (done * 7919) % burstSeedRange,
           bursting: true,
         };
         painter.draw(frame, picture);

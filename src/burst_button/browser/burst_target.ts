@@ -1,0 +1,22 @@
+import type { BurstFrame } from '../engine/burst_painting';
+import type { Particle } from '../engine/particle';
+
+/** Whoever puts the pictures on a burst canvas: this thread, or the paint worker. */
+export interface BurstTarget {
+  /**
+   * Puts `frame` on the canvas: its backing store at the frame's size,
+   * cleared, and the particle if bursting. `shown` runs once that picture is
+   * on the canvas (at once on this thread), so that the canvas's box on the
+   * page changes with the picture that fits it.
+   */
+  draw(frame: BurstFrame, particle: Particle, shown: () => void): void;
+  dispose(): void;
+}
+
+/**
+ * Opens the target for a canvas. `fresh` puts a new canvas in place of the
+ * present one, placed as it is, and answers it: for a target that moves to
+ * another thread (a canvas whose pictures came from one thread cannot be
+ * painted by another).
+ */
+export type TargetOpener = (canvas: HTMLCanvasElement, fresh: () => HTMLCanvasElement) => BurstTarget;
