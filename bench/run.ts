@@ -11,6 +11,7 @@ const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./tap_to_sound_bench'),
   () => import('./share_sheet_bench'),
   () => import('./cold_start_bench'),
+  () => import('./startup_layout_bench'),
 ];
 
 const rows: BenchRow[] = [];

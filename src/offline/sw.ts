@@ -10,7 +10,6 @@ type OfflineWorker = {
   registration: { scope: string };
   location: { origin: string };
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'activate', listener: (event: Event & { waitUntil(work: Promise<unknown>): void }) => void): void;
 };
 
 // The worker's own global, typed here: the app's DOM types do not know it.
@@ -43,10 +42,3 @@ cleanupOutdatedCaches();
 // A new build takes over as soon as all its files are in.
 void self.skipWaiting();
 clientsClaim();
-
-// The first offline version kept its files under "tarvokle-…" names.
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches.keys().then((names) => Promise.all(names.filter((name) => name.startsWith('tarvokle-')).map((name) => caches.delete(name)))),
-  );
-});
