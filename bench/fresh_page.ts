@@ -1,4 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { nameKeeper } from '../tests/support/browser/engine';
 
 export type FreshPage = { page: Page; cdp: CDPSession; close(): Promise<void> };
 
@@ -25,8 +26,7 @@ export async function openFreshPage(browser: Browser, options: FreshPageOptions)
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
     if (options.fontSize !== undefined) await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.fontSize } });
-    // tsx wraps functions in a `__name` call that exists only in Node.
-    await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+    await page.addInitScript({ content: nameKeeper });
     for (const init of options.init ?? []) await page.addInitScript(init);
     return { page, cdp, close: () => context.close() };
   } catch (failure) {

@@ -1,24 +1,19 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildAppInto, removeBuilds } from '../support/app_builds';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppInto } from '../support/app_builds';
 import { waitForPictures } from '../support/browser/app_page';
-import { startFaultServer, type FaultServer } from '../support/fault_server';
 import { watchWorkerVersions } from '../support/worker_versions';
 import { appDir, chromiumPerFile } from './app';
+import { faultServerPerFile } from './fault_server_per_file';
 
 const browser = chromiumPerFile();
-let server: FaultServer;
-beforeAll(async () => void (server = await startFaultServer(appDir())));
-afterAll(async () => {
-  await server?.stop();
-  removeBuilds();
-});
+const server = faultServerPerFile();
 
 let context: BrowserContext | null = null;
 afterEach(async () => {
   await context?.close();
   context = null;
-  server.set({ root: appDir(), rules: [] });
+  server().set({ root: appDir(), rules: [] });
 });
 
 /** A fresh profile that has opened the app once; the offline worker is installed and in charge. */
@@ -26,7 +21,7 @@ async function installedApp(): Promise<Page> {
   context = await browser().newContext({ viewport: { width: 400, height: 800 } });
   const page = await context.newPage();
   const workers = await watchWorkerVersions(page);
-  await page.goto(server.url);
+  await page.goto(server().url);
   expect(await workers.settledAfter(0)).toBe('activated');
   await page.evaluate(async () => {
     if (navigator.serviceWorker.controller) return;
@@ -36,7 +31,7 @@ async function installedApp(): Promise<Page> {
 }
 
 const heading = (page: Page) => page.locator('.heading').innerText();
-const navigationsTo = (path: string) => server.requests.filter((request) => request.navigation && request.path === path).length;
+const navigationsTo = (path: string) => server().requests.filter((request) => request.navigation && request.path === path).length;
 
 describe('the installed app and addresses that are not its page', () => {
   const others = ['/deep/path', '/index.html/', '/assets/'];
@@ -44,20 +39,20 @@ describe('the installed app and addresses that are not its page', () => {
   it.each(others)('%s reaches the server online, and fails as the network does offline', async (path) => {
     const page = await installedApp();
     const asked = navigationsTo(path);
-    const answer = await page.goto(new URL(path, server.url).href);
+    const answer = await page.goto(new URL(path, server().url).href);
     expect(answer?.status()).toBe(404);
     expect(await page.locator('body').innerText()).toBe('Not Found');
     expect(navigationsTo(path)).toBe(asked + 1);
 
     await context!.setOffline(true);
-    await expect(page.goto(new URL(path, server.url).href)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    await expect(page.goto(new URL(path, server().url).href)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   });
 
   it('still opens its own page offline, at its folder and as index.html', async () => {
     const page = await installedApp();
     await context!.setOffline(true);
     for (const path of ['/', '/index.html', '/?from=home-screen']) {
-      await page.goto(new URL(path, server.url).href);
+      await page.goto(new URL(path, server().url).href);
       await waitForPictures(page);
       expect(await heading(page)).toBe('Meme - Tarvokle');
     }
@@ -71,7 +66,7 @@ describe('the installed app with its stored copy cleared', () => {
     const scriptOf = () => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[src]')!.src);
     const installed = await scriptOf();
     await page.evaluate(async () => Promise.all((await caches.keys()).map((name) => caches.delete(name))));
-    server.set({ root: next });
+    server().set({ root: next });
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     await page.reload();

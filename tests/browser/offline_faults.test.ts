@@ -1,28 +1,24 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildAppInto, removeBuilds } from '../support/app_builds';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppInto } from '../support/app_builds';
 import { openAppPage, waitForPictures } from '../support/browser/app_page';
 import { recordAudioStarts, type AudioStart } from '../support/browser/audio_starts';
 import { burstRunOut, trackBurstPictures } from '../support/browser/burst_pictures';
 import { differingPixels } from '../support/browser/page_pixels';
 import { appConsoleLines } from '../support/console_lines';
-import { startFaultServer, type FaultServer, type FileFault } from '../support/fault_server';
+import type { FileFault } from '../support/fault_server';
 import { watchWorkerVersions, type WorkerVersions } from '../support/worker_versions';
 import { appDir, chromiumPerFile } from './app';
+import { faultServerPerFile } from './fault_server_per_file';
 
 const browser = chromiumPerFile();
-let server: FaultServer;
-beforeAll(async () => void (server = await startFaultServer(appDir())));
-afterAll(async () => {
-  await server?.stop();
-  removeBuilds();
-});
+const server = faultServerPerFile();
 
 let context: BrowserContext | null = null;
 afterEach(async () => {
   await context?.close();
   context = null;
-  server.set({ root: appDir(), rules: [], cacheableIndex: false });
+  server().set({ root: appDir(), rules: [], cacheableIndex: false });
 });
 
 const clip = /\/assets\/risada-[^/]+\.mp3$/;
@@ -36,7 +32,7 @@ async function openFreshApp(): Promise<Watched> {
   context = await browser().newContext({ viewport: { width: 400, height: 800 } });
   // Followed from before the first load, so the first install is seen too.
   let workers!: Promise<WorkerVersions>;
-  const { page, consoleLines, pageErrors } = await openAppPage(server.url, context, {
+  const { page, consoleLines, pageErrors } = await openAppPage(server().url, context, {
     beforeLoad: (page) => (workers = watchWorkerVersions(page)),
     init: [recordAudioStarts, trackBurstPictures],
   });
@@ -78,7 +74,7 @@ describe('a clip that comes wrong on the first visit', () => {
   it.each<FileFault>(['missing', 'corrupt', 'truncated'])(
     'when %s: the tap plays nothing and changes nothing, no worker keeps it, and once mended it plays in full, offline too',
     async (fault) => {
-      server.set({ rules: [{ path: clip, fault }] });
+      server().set({ rules: [{ path: clip, fault }] });
       const { page, consoleLines, pageErrors, workers } = await openFreshApp();
       expect(await workers.settledAfter(0)).toBe('redundant');
 
@@ -89,7 +85,7 @@ describe('a clip that comes wrong on the first visit', () => {
       await burstRunOut(page);
       expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
 
-      server.set({ rules: [] });
+      server().set({ rules: [] });
       // The next tap fetches again, past whatever the browser kept.
       expect(fullClip(await tapPlay(page))).toBe(true);
 
@@ -116,12 +112,16 @@ describe('an installed app and a server in trouble', () => {
   ])('when the server %s, opens the installed app without asking it, and plays', async (_case, rule) => {
     const { page, consoleLines, pageErrors, workers } = await openFreshApp();
     expect(await workers.settledAfter(0)).toBe('activated');
-    server.set({ rules: [rule] });
-    const asked = server.requests.length;
+    server().set({ rules: [rule] });
+    const asked = server().requests.length;
     await page.reload();
     await shown(page);
     // Only the browser's own check for a new build may reach the server.
-    expect(server.requests.slice(asked).filter((request) => request.path !== '/sw.js')).toEqual([]);
+    expect(
+      server()
+        .requests.slice(asked)
+        .filter((request) => request.path !== '/sw.js'),
+    ).toEqual([]);
     expect(fullClip(await tapPlay(page))).toBe(true);
     expect(pageErrors).toEqual([]);
     expect(appLines(consoleLines)).toEqual([]);
@@ -134,7 +134,7 @@ describe('an installed app and a server in trouble', () => {
     const installedScript = await scriptOf(page);
 
     // Its script is new (the clip is the same and is kept from the installed build).
-    server.set({ root: next, rules: [{ path: /\/assets\/index-[^/]+\.js$/, fault: 'truncated' }] });
+    server().set({ root: next, rules: [{ path: /\/assets\/index-[^/]+\.js$/, fault: 'truncated' }] });
     let seen = workers.count;
     await checkForUpdate(page);
     expect(await workers.settledAfter(seen)).toBe('redundant');
@@ -143,7 +143,7 @@ describe('an installed app and a server in trouble', () => {
     expect(await scriptOf(page)).toBe(installedScript);
     expect(fullClip(await tapPlay(page))).toBe(true);
 
-    server.set({ rules: [] });
+    server().set({ rules: [] });
     seen = workers.count;
     await checkForUpdate(page);
     expect(await workers.settledAfter(seen)).toBe('activated');
@@ -161,13 +161,13 @@ describe('a host that lets the browser keep index.html', () => {
       buildAppInto('next', { env: nextBuild }),
       buildAppInto('marked', { env: nextBuild, indexMark: 'marked' }),
     ]);
-    server.set({ cacheableIndex: true });
+    server().set({ cacheableIndex: true });
     const { page, pageErrors, consoleLines, workers } = await openFreshApp();
     expect(await workers.settledAfter(0)).toBe('activated');
     const first = await scriptOf(page);
     const mark = () => page.evaluate(() => document.querySelector('meta[name="tarvokle-test-build"]')?.getAttribute('content') ?? null);
 
-    server.set({ root: next });
+    server().set({ root: next });
     let seen = workers.count;
     await page.reload();
     await shown(page);
@@ -179,7 +179,7 @@ describe('a host that lets the browser keep index.html', () => {
     expect(second).not.toBe(first);
     expect(fullClip(await tapPlay(page))).toBe(true);
 
-    server.set({ root: marked });
+    server().set({ root: marked });
     seen = workers.count;
     await page.reload();
     await shown(page);

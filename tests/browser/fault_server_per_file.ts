@@ -1,0 +1,22 @@
+import { afterAll, beforeAll } from 'vitest';
+import { removeBuilds } from '../support/app_builds';
+import { startFaultServer, type FaultServer } from '../support/fault_server';
+import { appDir } from './app';
+
+/**
+ * One fault-injecting server for the calling test file, serving the build
+ * the browser tests look at: started before its tests, stopped after them,
+ * with every later build the file made removed.
+ */
+export function faultServerPerFile(): () => FaultServer {
+  let server: FaultServer | undefined;
+  beforeAll(async () => void (server = await startFaultServer(appDir())));
+  afterAll(async () => {
+    await server?.stop();
+    removeBuilds();
+  });
+  return () => {
+    if (!server) throw new Error('The fault server is not running: call server() inside a test');
+    return server;
+  };
+}
