@@ -5,8 +5,12 @@
  * The worker script is always fetched fresh, so a new build is noticed on
  * the next visit; it then takes over only once all its files are in.
  */
-export function registerOfflineApp(container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker): void {
-  if (!import.meta.env.PROD || !container) return;
+export function registerOfflineApp(
+  container: Pick<ServiceWorkerContainer, 'register'> | undefined = globalThis.navigator?.serviceWorker,
+  // The development server has no worker to register.
+  production: boolean = import.meta.env.PROD,
+): void {
+  if (!production || !container) return;
   // Offline support is a bonus: a browser that refuses it still runs the app,
   // and says why in the console.
   container.register('./sw.js', { updateViaCache: 'none' }).catch((failure: unknown) => {
