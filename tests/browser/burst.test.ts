@@ -386,8 +386,8 @@ describe('particle burst, whichever thread paints it', () => {
     const moments = [60, 150, 300, 450];
     const shots: Buffer[][] = [];
     let inked: number[] = [];
-    for (const inWorker of [true, false]) {
-      const { context, page, at } = await tapWithStoppedClock(baseUrl(), browser(), '.play-circle', { init: fixedEntropy, inWorker });
+    for (const path of [{ init: fixedEntropy, inWorker: true }, { init: [fixedEntropy, hideOffscreenCanvas] }]) {
+      const { context, page, at } = await tapWithStoppedClock(baseUrl(), browser(), '.play-circle', path);
       const taken: Buffer[] = [];
       inked = [];
       for (const ms of moments) {
