@@ -1,9 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { box, type Box } from '../support/browser/app_page';
-import { burstPicturesSettled, burstRunOut, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../support/browser/burst_pictures';
+import {
+  asAnEngineWhoseWorkerKeepsUp,
+  burstPicturesSettled,
+  burstRunOut,
+  canvasesAlone,
+  fixedEntropy,
+  hideOffscreenCanvas,
+} from '../support/browser/burst_pictures';
 import { differingPixels, pixelReader, pngSource } from '../support/browser/page_pixels';
-import { burstArea, tapWithStoppedClock, type BurstArea } from '../support/browser/stopped_clock_burst';
+import { burstArea, paintWorkerSettled, tapWithStoppedClock, type BurstArea } from '../support/browser/stopped_clock_burst';
 import { baseUrl, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -155,33 +162,32 @@ async function canvasInk(page: Page): Promise<{ face: string; inked: number; und
   return counts;
 }
 
+// Chromium paints on the page thread; the worker's row stands in for an
+// engine whose worker keeps up.
 const paths = [
-  { path: 'in the paint worker', init: undefined, inWorker: true },
+  { path: 'in the paint worker (an engine whose worker keeps up)', init: undefined, inWorker: true },
+  { path: 'on the page thread, as in Chromium', init: undefined, inWorker: false },
   { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas, inWorker: false },
 ];
 
 describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
-  const tapPlay = () => tapWithStoppedClock(baseUrl(), browser(), '.play-circle', { init });
+  const tapPlay = () => tapWithStoppedClock(baseUrl(), browser(), '.play-circle', { init, inWorker });
+  /** A 400 × 800 page that paints on this path, for a test that opens the app itself. */
+  const newContext = async () => {
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    if (inWorker) await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
+    if (init) await context.addInitScript(init);
+    return context;
+  };
 
   it('paints every burst canvas there, one worker serving them all', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
-    if (init) await context.addInitScript(init);
+    const context = await newContext();
     const { page, pageErrors } = await openApp(context);
-    // The canvases go over once the worker has loaded and answered. Asked
-    // without taking a context, which would keep a canvas on the page.
-    if (inWorker) {
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll('canvas')].every((canvas) => {
-          const { width } = canvas;
-          try {
-            canvas.width = width;
-            return false;
-          } catch {
-            return true;
-          }
-        }),
-      );
-    }
+    // The paint worker, where there is one, is started at the page's first
+    // idle moment after start-up; the canvases go over once it has loaded
+    // and answered.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    if (inWorker) await paintWorkerSettled(page);
     // A canvas handed to a worker gives the page no context of its own.
     const handedOver = await page.evaluate(() =>
       [...document.querySelectorAll('canvas')].map((canvas) => {
@@ -199,8 +205,7 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
   });
 
   it('shows no burst around any control before a tap', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
-    if (init) await context.addInitScript(init);
+    const context = await newContext();
     const { page, pageErrors } = await openApp(context);
     const area = await burstArea(page);
     // Nothing is tapped, so no event marks a moment to look: this long is
@@ -255,7 +260,7 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
     ['rate', '.rate-circle'],
   ])('paints no burst on a tap of the %s circle', async (_name, control) => {
     // Tooltips show on hover; they settle before the reference picture.
-    const { context, page, before, at } = await tapWithStoppedClock(baseUrl(), browser(), control, { hoverFirst: true, init });
+    const { context, page, before, at } = await tapWithStoppedClock(baseUrl(), browser(), control, { hoverFirst: true, init, inWorker });
     for (let ms = 16; ms <= 704; ms += 16) {
       const shot = await at(ms);
       expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
@@ -282,8 +287,7 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
     // each frame callback that repainted such a canvas, with whether its
     // pixels hold ink; in the worker as the page sends the picture, with
     // whether it shows a burst.
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
-    if (init) await context.addInitScript(init);
+    const context = await newContext();
     const { page } = await openApp(context, {
       init: () => {
         type Frame = { at: number; shows: boolean };
@@ -382,8 +386,8 @@ describe('particle burst, whichever thread paints it', () => {
     const moments = [60, 150, 300, 450];
     const shots: Buffer[][] = [];
     let inked: number[] = [];
-    for (const init of [[fixedEntropy], [fixedEntropy, hideOffscreenCanvas]]) {
-      const { context, page, at } = await tapWithStoppedClock(baseUrl(), browser(), '.play-circle', { init });
+    for (const path of [{ init: fixedEntropy, inWorker: true }, { init: [fixedEntropy, hideOffscreenCanvas] }]) {
+      const { context, page, at } = await tapWithStoppedClock(baseUrl(), browser(), '.play-circle', path);
       const taken: Buffer[] = [];
       inked = [];
       for (const ms of moments) {
@@ -407,6 +411,7 @@ describe('particle burst, whichever thread paints it', () => {
 
   it('paints on the page thread when the paint worker cannot load', async () => {
     const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
     await context.route(/burst_worker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: '' }));
     const workerGone = new Promise<void>((resolve) =>
       context.on('page', (opened) => opened.on('worker', (worker) => worker.once('close', () => resolve()))),
@@ -484,7 +489,7 @@ describe('particle burst, whichever thread paints it', () => {
   });
 
   it('leaves no paint worker running once the page has gone, even mid-burst', async () => {
-    const { context, page, at } = await tapWithStoppedClock(baseUrl(), browser(), '.play-circle');
+    const { context, page, at } = await tapWithStoppedClock(baseUrl(), browser(), '.play-circle', { inWorker: true });
     // Started once the page is idle, before anyone taps.
     await expect.poll(() => page.workers().length, { timeout: 5000 }).toBe(1);
     const closed = new Promise((resolve) => page.workers()[0]!.once('close', resolve));

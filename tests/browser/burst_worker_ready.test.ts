@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { burstPicturesSettled, canvasesAlone, trackBurstPictures } from '../support/browser/burst_pictures';
+import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, canvasesAlone, trackBurstPictures } from '../support/browser/burst_pictures';
 import { differingPixels } from '../support/browser/page_pixels';
 import { burstArea } from '../support/browser/stopped_clock_burst';
 import { chromiumPerFile, openApp } from './app';
@@ -72,9 +72,16 @@ const handedOver = (page: Page) =>
     }),
   );
 
-/** The app on a 400 × 800 page whose clock stands still from 1 s after start-up until the test moves it. */
-async function openWithStoppedClock(setUp?: (context: BrowserContext) => Promise<void>) {
+/** A 400 × 800 page that paints its bursts in the worker, as an engine whose worker keeps up. */
+async function newWorkerContext() {
   const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+  await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
+  return context;
+}
+
+/** The app on such a page whose clock stands still from 1 s after start-up until the test moves it. */
+async function openWithStoppedClock(setUp?: (context: BrowserContext) => Promise<void>) {
+  const context = await newWorkerContext();
   await setUp?.(context);
   await context.addInitScript(trackBurstPictures);
   await context.addInitScript(watchPainting);
@@ -134,7 +141,7 @@ describe('the burst before and after the paint worker is ready', () => {
   });
 
   it('has the worker started, ready and holding every canvas before any tap', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await newWorkerContext();
     await context.addInitScript(watchPainting);
     const { page } = await openApp(context);
     await expect.poll(() => handedOver(page), { timeout: 10_000 }).toEqual([true, true, true]);

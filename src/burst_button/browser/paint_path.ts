@@ -27,11 +27,18 @@ export function canPaintInWorker(): boolean {
   return offscreen2D;
 }
 
+// The vendors WebKit's ports and Blink's (Chromium, Android's web view)
+// name; Gecko names none.
+const workerShowsLater = new Set(['Apple Computer, Inc.', 'Google Inc.']);
+
 /**
- * Whether painting in the worker costs a person no more than painting on
- * the page. Not in WebKit, which brings a worker's offscreen canvas to the
+ * Whether a burst painted in the worker shows as soon as one painted on the
+ * page. Not in WebKit, which brings a worker's offscreen canvas to the
  * screen through a task on the page's thread: the page's thread does that
- * work either way, and the picture comes later. Measured by counting display
+ * work either way, and the picture comes later. Nor in Blink, where it
+ * comes a frame later too: painted on the page, the burst shows sooner,
+ * though the page's thread then carries the drawing and its raster every
+ * frame, which the worker would keep off it. Measured by counting display
  * frames from the tap to the first screenshot that shows the burst (a frame
  * counter drawn by the page, the burst's clock held at one moment,
  * screenshots in a row; 20 to 40 taps per path and engine). WebKitGTK 2.50:
@@ -40,13 +47,11 @@ export function canPaintInWorker(): boolean {
  * 6 of 15 shots at the second, always from the third: 1 to 2 frames later.
  * Chromium 156: the page's picture showed at the first frame (10 of 10), the
  * worker's at the second (0 of 11 at the first, 6 of 6 at the second), one
- * frame (17 ms) later, headless and on a virtual screen alike; there the
- * worker keeps the drawing and its raster off the page's thread, which the
- * page path would carry every frame. All of WebKit's ports, and only they,
- * name Apple as the vendor.
+ * frame (17 ms) later, headless and on a virtual screen alike. Gecko is not
+ * measured and keeps the worker.
  */
 export function workerShowsAsSoon(): boolean {
-  return typeof navigator === 'undefined' || navigator.vendor !== 'Apple Computer, Inc.';
+  return typeof navigator === 'undefined' || !workerShowsLater.has(navigator.vendor);
 }
 
 /**

@@ -68,7 +68,7 @@ beforeEach(() => {
   root = document.createElement('div');
   document.body.append(root);
   contexts = new Map();
-  // This engine has workers and offscreen 2D canvases, as Chromium and Firefox do.
+  // This engine has workers and offscreen 2D canvases and, as Firefox, names no vendor.
   vi.stubGlobal('Worker', class {});
   vi.stubGlobal(
     'OffscreenCanvas',
@@ -348,8 +348,11 @@ describe('the paint worker', () => {
     expect(progress(current.frames())).toEqual([0.3, 0.4]);
   });
 
-  it('paints on the page thread in WebKit, where a worker’s pictures reach the screen later', () => {
-    vi.stubGlobal('navigator', { vendor: 'Apple Computer, Inc.' });
+  it.each([
+    ['WebKit', 'Apple Computer, Inc.'],
+    ['Blink', 'Google Inc.'],
+  ])('paints on the page thread in %s, where a worker’s pictures reach the screen later', (_engine, vendor) => {
+    vi.stubGlobal('navigator', { vendor });
     const { layer, show, canvas, drawnHere } = layerFor();
     runIdle();
     show(0.2);

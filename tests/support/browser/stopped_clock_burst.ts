@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
-import { burstPicturesSettled, trackBurstPictures } from './burst_pictures';
+import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, trackBurstPictures } from './burst_pictures';
 
 export type BurstArea = { clip: Box; band: Box; icon: Box; centre: { x: number; y: number }; radius: number };
 
@@ -23,14 +23,13 @@ export async function burstArea(page: Page): Promise<BurstArea> {
 }
 
 /**
- * Where the engine paints bursts in a worker, waits until it holds every
- * burst canvas (it takes them once loaded), so a tap's burst is the
- * worker's. Asked without taking a context, which would keep a canvas on the page.
+ * Waits until the paint worker holds every burst canvas (it takes them once
+ * loaded), so a tap's burst is the worker's. Asked without taking a
+ * context, which would keep a canvas on the page.
  */
 export async function paintWorkerSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      typeof OffscreenCanvas !== 'function' ||
       [...document.querySelectorAll('canvas')].every((canvas) => {
         const { width } = canvas;
         try {
@@ -65,7 +64,11 @@ export type StoppedClockTap = {
  * test moves it, so that a screenshot shows exactly the frame the test asks
  * for; then a tap on `control`. With `hoverFirst`, the pointer rests on the
  * control before the picture of the area is taken, so tooltips have settled.
- * `init` (one script or several) runs in the page before the app's code. Close `context` when done.
+ * `init` (one script or several) runs in the page before the app's code. The
+ * burst is painted where the engine paints it (Chromium: on the page's
+ * thread) unless `inWorker` asks for the paint worker: then the page stands
+ * in for an engine whose worker keeps up, and the tap waits until the worker
+ * holds every burst canvas. Close `context` when done.
  */
 export async function tapWithStoppedClock(
   url: string,
@@ -74,12 +77,14 @@ export async function tapWithStoppedClock(
   {
     hoverFirst = false,
     init,
+    inWorker = false,
     width = 400,
     height = 800,
-  }: { hoverFirst?: boolean; init?: (() => void) | (() => void)[]; width?: number; height?: number } = {},
+  }: { hoverFirst?: boolean; init?: (() => void) | (() => void)[]; inWorker?: boolean; width?: number; height?: number } = {},
 ): Promise<StoppedClockTap> {
   const context = await browser.newContext({ viewport: { width, height } });
   await context.addInitScript(trackBurstPictures);
+  if (inWorker) await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
   for (const script of [init ?? []].flat()) await context.addInitScript(script);
   await context.clock.install();
   const { page, pageErrors } = await openAppPage(url, context);
@@ -89,7 +94,7 @@ export async function tapWithStoppedClock(
   const { date, ticks } = await page.evaluate(() => ({ date: Date.now(), ticks: performance.now() }));
   const toMidFrame = (((8 - ((ticks + 1000) % 16)) % 16) + 16) % 16;
   await page.clock.pauseAt(date + 1000 + toMidFrame);
-  await paintWorkerSettled(page);
+  if (inWorker) await paintWorkerSettled(page);
   const area = await burstArea(page);
   if (hoverFirst) {
     await page.hover(control);
