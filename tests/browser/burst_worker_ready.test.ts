@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, canvasesAlone, trackBurstPictures } from '../support/browser/burst_pictures';
 import { differingPixels } from '../support/browser/page_pixels';
-import { burstArea } from '../support/browser/stopped_clock_burst';
+import { burstArea, canvasesHandedOver } from '../support/browser/stopped_clock_burst';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -57,21 +57,6 @@ function watchPainting(): void {
 type Watched = { ready: boolean; paintedHere: number; held: number };
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { watch: Watched }).watch);
 
-/** Per burst canvas in document order: whether it was handed to the worker (asked without taking a context of it). */
-const handedOver = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('canvas')].map((canvas) => {
-      // Setting its size throws on a canvas handed over; on any other it only clears it, as it is blank between bursts.
-      const { width } = canvas;
-      try {
-        canvas.width = width;
-        return false;
-      } catch {
-        return true;
-      }
-    }),
-  );
-
 /** A 400 × 800 page that paints its bursts in the worker, as an engine whose worker keeps up. */
 async function newWorkerContext() {
   const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
@@ -105,7 +90,7 @@ describe('the burst before and after the paint worker is ready', () => {
         })
         .then(() => {}),
     );
-    expect(await handedOver(page)).toEqual([false, false, false]);
+    expect(await canvasesHandedOver(page)).toEqual([false, false, false]);
     const before = await page.screenshot({ clip: area.clip });
 
     await page.click('.play-circle');
@@ -118,7 +103,7 @@ describe('the burst before and after the paint worker is ready', () => {
     letLoad();
     await expect.poll(async () => (await watched(page)).ready, { timeout: 10_000 }).toBe(true);
     const midBurst = await page.screenshot({ clip: area.clip });
-    expect(await handedOver(page)).toEqual([false, true, true]);
+    expect(await canvasesHandedOver(page)).toEqual([false, true, true]);
     const painted = (await watched(page)).paintedHere;
     await page.clock.runFor(32);
     expect((await watched(page)).paintedHere).toBeGreaterThan(painted);
@@ -126,7 +111,7 @@ describe('the burst before and after the paint worker is ready', () => {
 
     // Once the burst has ended, every canvas is the worker's, and the screen is as before the tap.
     await page.clock.runFor(400);
-    expect(await handedOver(page)).toEqual([true, true, true]);
+    expect(await canvasesHandedOver(page)).toEqual([true, true, true]);
     expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBe(0);
 
     // The next burst is the worker's, on the same screen.
@@ -144,7 +129,7 @@ describe('the burst before and after the paint worker is ready', () => {
     const context = await newWorkerContext();
     await context.addInitScript(watchPainting);
     const { page } = await openApp(context);
-    await expect.poll(() => handedOver(page), { timeout: 10_000 }).toEqual([true, true, true]);
+    await expect.poll(() => canvasesHandedOver(page), { timeout: 10_000 }).toEqual([true, true, true]);
     expect((await watched(page)).ready).toBe(true);
     expect(page.workers()).toHaveLength(1);
     await context.close();
@@ -152,7 +137,7 @@ describe('the burst before and after the paint worker is ready', () => {
 
   it('resizes a burst canvas together with its picture: while the new picture is on its way, the old one keeps its box', async () => {
     const { context, page, pageErrors } = await openWithStoppedClock();
-    await expect.poll(() => handedOver(page), { timeout: 10_000 }).toEqual([true, true, true]);
+    await expect.poll(() => canvasesHandedOver(page), { timeout: 10_000 }).toEqual([true, true, true]);
     await page.click('.play-circle');
     await page.clock.runFor(150);
     await burstPicturesSettled(page);

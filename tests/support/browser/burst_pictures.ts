@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { demoBurstMs } from '../../../src/burst_button/engine/demo_particles';
 import type { Box } from './app_page';
 
 /**
@@ -129,7 +130,7 @@ export async function canvasesAlone(page: Page, index: number | null, clip: Box)
 }
 
 /** The burst's length, as the home screen gives its buttons. */
-export const burstMs = 500;
+export const burstMs = demoBurstMs;
 
 /**
  * Waits until a burst begun by a tap before the call has run its course on

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
 import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, trackBurstPictures } from './burst_pictures';
@@ -23,25 +24,28 @@ export async function burstArea(page: Page): Promise<BurstArea> {
 }
 
 /**
- * Waits until the paint worker holds every burst canvas (it takes them once
- * loaded), so a tap's burst is the worker's. Asked without taking a
- * context, which would keep a canvas on the page.
+ * Per burst canvas in document order: whether the paint worker holds it.
+ * Asked without taking a context, which would keep a canvas on the page:
+ * setting its size throws on a canvas handed over, and on any other only
+ * clears it, blank as it is between bursts.
  */
-export async function paintWorkerSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('canvas')].every((canvas) => {
-        const { width } = canvas;
-        try {
-          canvas.width = width;
-          return false;
-        } catch {
-          return true;
-        }
-      }),
-    null,
-    { polling: 50 },
+export function canvasesHandedOver(page: Page): Promise<boolean[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('canvas')].map((canvas) => {
+      const { width } = canvas;
+      try {
+        canvas.width = width;
+        return false;
+      } catch {
+        return true;
+      }
+    }),
   );
+}
+
+/** Waits until the paint worker holds every burst canvas (it takes them once loaded), so a tap's burst is the worker's. */
+export async function paintWorkerSettled(page: Page): Promise<void> {
+  await expect.poll(async () => (await canvasesHandedOver(page)).every(Boolean), { timeout: 10_000, interval: 50 }).toBe(true);
 }
 
 export type StoppedClockTap = {
