@@ -20,19 +20,19 @@ function fakeCacheDirectory(failing: Partial<Record<Method, Error>> = {}) {
   const files = new Map<string, string>();
   const folders = new Set<string>(['']);
   const calls: string[] = [];
-  /** Called once a write has truncated its file, before it fills it. */
-  const whileWriting: (() => void)[] = [];
+  /** Told of every call as it starts; a write has truncated its file by then. */
+  const watchers: ((call: string) => void)[] = [];
   const later = () => new Promise((resolve) => setTimeout(resolve, 0));
   const parentOf = (path: string) => path.split('/').slice(0, -1).join('/');
   const call = async (method: Method, what: string) => {
     calls.push(`${method} ${what}`);
+    for (const watch of watchers) watch(`${method} ${what}`);
     await later();
     if (failing[method]) throw failing[method];
   };
   const plugin: Pick<FilesystemPlugin, Method> = {
     async writeFile({ path, data, directory, recursive }: WriteFileOptions) {
       files.set(path, '');
-      for (const look of whileWriting) look();
       await call('writeFile', `${directory} ${path}${recursive ? ' recursive' : ''}`);
       files.set(path, String(data));
       return { uri: `${cacheUri}/${path}` };
@@ -60,7 +60,7 @@ function fakeCacheDirectory(failing: Partial<Record<Method, Error>> = {}) {
   };
   /** What an app handed `uri` reads from it now. */
   const read = (uri: string) => files.get(uri.slice(cacheUri.length + 1));
-  return { plugin, files, folders, calls, whileWriting, read };
+  return { plugin, files, folders, calls, watchers, read };
 }
 
 function setUp(options: { failing?: Partial<Record<Method, Error>>; answer?: () => Promise<void> } = {}) {
@@ -111,7 +111,7 @@ describe('native sharing', () => {
 
     // The app handed the first copy reads it while the second share is rewriting the clip.
     const readWhileRewritten: (string | undefined)[] = [];
-    cache.whileWriting.push(() => readWhileRewritten.push(cache.read(first!)));
+    cache.watchers.push((call) => void (call.startsWith('writeFile') && readWhileRewritten.push(cache.read(first!))));
     await facility.shareFile(clip);
     expect(readWhileRewritten).toEqual([clipData]);
 
@@ -133,9 +133,12 @@ describe('native sharing', () => {
     expect(lines).toEqual([]);
   });
 
-  it('copies the whole clip for each of two shares tapped at once', async () => {
+  it('copies the whole clip for a share tapped while the one before is still copying', async () => {
     const { facility, cache, shares, lines } = setUp();
-    await Promise.all([facility.shareFile(clip), facility.shareFile(clip)]);
+    let second: Promise<void> | undefined;
+    cache.watchers.push((call) => void (call.startsWith('copy') && (second ??= facility.shareFile(clip))));
+    await facility.shareFile(clip);
+    await second;
     expect(new Set(sharedUris(shares)).size).toBe(2);
     expect(sharedUris(shares).map(cache.read)).toEqual([clipData, clipData]);
     expect(lines).toEqual([]);
