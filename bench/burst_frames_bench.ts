@@ -5,78 +5,22 @@ import { hideOffscreenCanvas } from '../tests/support/browser/burst_pictures';
 import { launchChromium } from '../tests/support/browser/chromium';
 import { buildApp } from '../tests/support/browser/served_app';
 import { quantile } from '../tests/support/quantile';
-import type { BenchRow } from './run';
+import type { BenchRow } from './bench_row';
+import { burstIndex, frameBudgetMs, frameRecord, recordFrames, scriptByBurst, type PageRecord } from './burst_frame_record';
 import { serveIsolated } from './isolated_server';
 
 export const title = 'Burst frames in Chromium, CPU throttled 4×';
 
 const throttle = 4;
 const burstCount = 20;
-// The later bursts, against which the first is set: well past any warming.
-const laterBursts = 10;
 const tapSpacingMs = 700;
-const burstMs = 500;
-// Start-up, and the idle time after it in which the app readies its painting code.
+// These rows are about a warm page: start-up and a rest after it, in which
+// the app readies its painting code. A first burst soon after start-up is
+// first_burst_bench.ts's.
 const startUpMs = 3000;
-const frameBudgetMs = 1000 / 60;
 // rAF timestamps jitter by a fraction of a millisecond; a frame that missed
 // a refresh arrives a whole refresh late.
 const lateFrameMs = frameBudgetMs + 1;
-
-/** What a page records about itself; see `recordFrames`. */
-type PageRecord = {
-  isolated: boolean;
-  burstFrames: { id: number; at: number; script: number }[];
-  frameTimes: number[];
-  taps: number[];
-};
-
-/**
- * Runs in the page before its own code. Times every frame callback that
- * paints a burst canvas on the screen (it clears the canvas, or sends the
- * paint worker a picture) with performance.now(), keeps a frame loop of its
- * own to see when frames arrive, and notes taps.
- */
-function recordFrames() {
-  const record: PageRecord = { isolated: globalThis.crossOriginIsolated === true, burstFrames: [], frameTimes: [], taps: [] };
-  (window as unknown as { frameRecord: PageRecord }).frameRecord = record;
-  const request = window.requestAnimationFrame.bind(window);
-  const now = performance.now.bind(performance);
-
-  let painted = false;
-  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
-    if (this.canvas.isConnected) painted = true;
-    clearRect.call(this, x, y, w, h);
-  };
-  if (typeof Worker === 'function') {
-    const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
-      if ((message as { type?: string } | null)?.type === 'frame') painted = true;
-      post.call(this, message, options);
-    };
-  }
-  window.requestAnimationFrame = (callback) => {
-    const id = request((at) => {
-      painted = false;
-      const start = now();
-      try {
-        callback(at);
-      } finally {
-        const script = now() - start;
-        if (painted) record.burstFrames.push({ id, at, script });
-      }
-    });
-    return id;
-  };
-
-  const loop = (at: number) => {
-    record.frameTimes.push(at);
-    request(loop);
-  };
-  request(loop);
-  document.addEventListener('pointerdown', () => record.taps.push(now()), { capture: true });
-}
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; args?: { data?: { id?: number } } };
 
@@ -119,7 +63,7 @@ async function open(url: string, browser: Browser, subject: Subject, pixelRatio:
         await cdp.send('Tracing.end');
         await traceDone;
       }
-      const record = await page.evaluate(() => (window as unknown as { frameRecord: PageRecord }).frameRecord);
+      const record = await frameRecord(page);
       await page.context().close();
       return analyse(record, events, from);
     },
@@ -127,12 +71,8 @@ async function open(url: string, browser: Browser, subject: Subject, pixelRatio:
 }
 
 function analyse(record: PageRecord, trace: TraceEvent[], from: number): Result {
-  const burstOf = (at: number) => record.taps.findIndex((tap) => at >= tap - frameBudgetMs && at <= tap + burstMs + 2 * frameBudgetMs);
-  const bursts: number[][] = record.taps.map(() => []);
-  for (const frame of record.burstFrames) {
-    const burst = burstOf(frame.at);
-    if (burst >= 0) bursts[burst]!.push(frame.script);
-  }
+  const burstOf = burstIndex(record.taps);
+  const bursts = scriptByBurst(record);
 
   // Trace: the main-thread frames that ran a burst's frame callback, and
   // those that fell outside every burst of this page.
@@ -235,14 +175,6 @@ export async function run(): Promise<BenchRow[]> {
         figure: `${ms(median(app.burstMainFrames))} against ${ms(median(app.idleMainFrames))}: +${ms(whole)}`,
         goal: 'within 0.5 ms of idle',
         met: whole <= 0.5,
-      });
-      const first = median(app.bursts[0]!);
-      const later = median(app.bursts.slice(-laterBursts).flat());
-      rows.push({
-        measure: `first burst of a fresh page against the last ${laterBursts}, script per frame, median (${at})`,
-        figure: `${ms(first)} against ${ms(later)}: ${(first / later).toFixed(2)}`,
-        goal: 'ratio ≤ 1.2',
-        met: first / later <= 1.2,
       });
       rows.push({
         measure: `late frames during ${burstCount} bursts (${at})`,

@@ -5,7 +5,7 @@ import { Canvas2DParticleCanvas, type Context2D } from '../src/burst_button/engi
 import type { Size } from '../src/burst_button/engine/particle';
 import { seededRandom } from '../src/burst_button/engine/random';
 import { quantile } from '../tests/support/quantile';
-import type { BenchRow } from './run';
+import type { BenchRow } from './bench_row';
 
 export const title = 'DemoParticle.paint';
 

@@ -1,19 +1,16 @@
 // Runs each benchmark module in turn and prints one table of what they
-// measured. A module exports `title` and `run()`, which returns its rows;
-// adding a benchmark is one more line in this list.
-// (The export below makes this file a module, so the loop can await at top level.)
+// measured. A module exports `title` and `run()`, which returns its rows
+// (types in bench_row.ts); adding a benchmark is one more line in this list.
 
-/** One measured figure, the goal it is held to (— for none) and whether it was met (null for no goal). */
-export type BenchRow = { measure: string; figure: string; goal: string; met: boolean | null };
-
-export type BenchmarkModule = { title: string; run(): BenchRow[] | Promise<BenchRow[]> };
+import type { BenchmarkModule, BenchRow } from './bench_row';
 
 const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./particles_bench'),
   () => import('./burst_frames_bench'),
+  () => import('./first_burst_bench'),
   () => import('./tap_to_sound_bench'),
   () => import('./share_sheet_bench'),
-  () => import('./startup_bench'),
+  () => import('./cold_start_bench'),
 ];
 
 const rows: BenchRow[] = [];

@@ -3,39 +3,41 @@ import { join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
-import { openAppPage, tapper } from '../tests/support/browser/app_page';
+import { tapper, waitForPictures } from '../tests/support/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../tests/support/browser/audio_starts';
 import { quantile } from '../tests/support/quantile';
 import { shellChunks } from '../build/shell_chunks';
-import type { BenchRow } from './run';
+import type { BenchRow } from './bench_row';
+import { openFreshPage } from './fresh_page';
+import { recordTaps, recordedTaps, type Tap } from './recorded_taps';
 
-export const title = 'Tap to sound in Chromium, and the shipped size';
+export const title = 'Tap to sound in Chromium, CPU throttled 4×, and the shipped size';
 
 const pageCount = 5;
 const laterTapsPerPage = 4;
 const tapSpacingMs = 300;
+const cpuSlowdown = 4;
+// The first tap may take this much longer than a later one, and a millisecond besides.
+const firstTapFactor = 1.2;
+const firstTapSlackMs = 1;
 
-type Tap = { pointerdown: number; click: number };
-
-/** Runs in the page before the app: notes each tap as the document first sees it. */
-function recordTaps() {
-  const taps: Tap[] = [];
-  (window as unknown as { taps: Tap[] }).taps = taps;
-  document.addEventListener('pointerdown', () => taps.push({ pointerdown: performance.now(), click: Number.NaN }), { capture: true });
-  document.addEventListener('click', () => void (taps[taps.length - 1]!.click = performance.now()), { capture: true });
-}
-
-/** Each tap with the first clip start that followed it, before the next tap. */
+/**
+ * Each tap with the first clip start that followed it, before the next tap,
+ * on a page slowed from its first load on; the first tap comes as soon as
+ * the screen shows its pictures.
+ */
 async function tapsOnFreshPage(url: string, browser: Browser): Promise<(Tap & { started: number })[]> {
-  const { page } = await openAppPage(url, browser, { init: [recordAudioStarts, recordTaps] });
+  const { page, close } = await openFreshPage(browser, { cpuSlowdown, init: [recordAudioStarts, recordTaps] });
   try {
+    await page.goto(url);
+    await waitForPictures(page);
     const tap = await tapper(page, '.play-circle');
     for (let i = 0; i <= laterTapsPerPage; i++) {
       await tap();
       await waitForAudioStarts(page, i + 1, 10_000);
       await page.waitForTimeout(tapSpacingMs);
     }
-    const taps = await page.evaluate(() => (window as unknown as { taps: Tap[] }).taps);
+    const taps = await recordedTaps(page);
     const starts = await audioStarts(page);
     return taps.map((tap, i) => {
       const next = taps[i + 1]?.pointerdown ?? Infinity;
@@ -44,7 +46,7 @@ async function tapsOnFreshPage(url: string, browser: Browser): Promise<(Tap & { 
       return { ...tap, started: start.at };
     });
   } finally {
-    await page.context().close();
+    await close();
   }
 }
 
@@ -65,21 +67,27 @@ export async function run(): Promise<BenchRow[]> {
   });
   const first = pages.map((taps) => taps[0]!);
   const later = pages.flatMap((taps) => taps.slice(1));
-  const row = (name: string, taps: (Tap & { started: number })[]): BenchRow => {
-    const fromDown = taps.map((tap) => tap.started - tap.pointerdown);
-    const fromClick = taps.map((tap) => tap.started - tap.click);
+  const fromDown = (taps: (Tap & { started: number })[]) =>
+    quantile(
+      taps.map((tap) => tap.started - tap.pointerdown),
+      0.5,
+    );
+  const firstGoalMs = firstTapFactor * fromDown(later) + firstTapSlackMs;
+  const row = (name: string, taps: (Tap & { started: number })[], goal: number | null): BenchRow => {
+    const down = taps.map((tap) => tap.started - tap.pointerdown);
+    const click = taps.map((tap) => tap.started - tap.click);
     return {
-      measure: `tap → sound start, ${name} (${taps.length} taps on ${pageCount} fresh pages), median (max)`,
+      measure: `tap → sound start, ${name} (${taps.length} taps on ${pageCount} fresh pages), CPU ${cpuSlowdown}× slower, median (max)`,
       figure:
-        `${round(quantile(fromDown, 0.5))} ms (${round(quantile(fromDown, 1))}) from pointerdown,` +
-        ` ${round(quantile(fromClick, 0.5))} ms (${round(quantile(fromClick, 1))}) from click`,
-      goal: '—',
-      met: null,
+        `${round(quantile(down, 0.5))} ms (${round(quantile(down, 1))}) from pointerdown,` +
+        ` ${round(quantile(click, 0.5))} ms (${round(quantile(click, 1))}) from click`,
+      goal: goal === null ? '—' : `≤ ${firstTapFactor} × later + ${firstTapSlackMs} ms (${round(goal)} ms) from pointerdown`,
+      met: goal === null ? null : quantile(down, 0.5) <= goal,
     };
   };
   return [
-    row('first tap', first),
-    row('later taps', later),
+    row('first tap', first, firstGoalMs),
+    row('later taps', later, null),
     {
       measure: `shipped JavaScript a browser may load, ${sizes.web.files} files`,
       figure: `${sizes.web.raw} bytes, ${sizes.web.gzipped} gzipped (everything built: ${sizes.all} bytes)`,

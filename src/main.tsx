@@ -2,6 +2,7 @@ import { hydrate } from 'preact';
 import { soundAsset } from './app/assets';
 import { webTestBannerEnabled } from './app/build_settings';
 import { HomePage } from './app/home_page';
+import { texts } from './app/texts';
 import { awaitingTextSize } from './app/text_size_gate';
 import type { PhoneShell, Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
@@ -39,7 +40,7 @@ function shellName(): PhoneShell | null {
 }
 
 async function platformFor(shell: PhoneShell | null): Promise<Platform> {
-  const web = createWebPlatform({ testBannerEnabled: webTestBannerEnabled, preloadAudio: [soundAsset] });
+  const web = createWebPlatform({ testBannerEnabled: webTestBannerEnabled, testBannerTexts: texts.testBanner, preloadAudio: [soundAsset] });
   if (!shell) return web;
   const { createNativePlatform } = await import('./platform/native');
   return createNativePlatform(shell, web);

@@ -1,6 +1,7 @@
 import type { AdService, Banner, BannerListener, RewardedVideoListener } from '../platform/ads';
 import type { Console } from '../platform/console';
 import type { PlatformName } from '../platform/platform';
+import { leaveToRuntime } from '../unhandled';
 import { adContentUrl, androidAdAppId, bannerAdUnitId, iosAdAppId } from './build_settings';
 
 /** What the home page's state holds and provides for its banner. */
@@ -23,9 +24,9 @@ export function adAppIdFor(platform: PlatformName): string {
 /** At the page state's initialisation, once. */
 export function setUpAds(state: BannerAdState): void {
   const service = state.adService;
-  void service.initialize(adAppIdFor(state.platform));
+  leaveToRuntime(service.initialize(adAppIdFor(state.platform)));
   const banner = state.createBannerAd();
-  void banner.load();
+  leaveToRuntime(banner.load());
   state.bannerAd = banner;
   service.rewardedVideo.listener = createRewardedVideoListener(state.console);
 }
@@ -48,13 +49,13 @@ export function createBannerAd(state: Pick<BannerAdState, 'adService' | 'console
 /** First thing in every render of the page: load and show, show not waiting for the load. */
 export function bannerStep(state: BannerAdState): void {
   const banner = (state.bannerAd ??= state.createBannerAd());
-  void banner.load();
-  void banner.show({ anchorEdge: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 });
+  leaveToRuntime(banner.load());
+  leaveToRuntime(banner.show({ anchorEdge: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 }));
 }
 
 /** When the page goes. The disposed banner stays in `bannerAd`. */
 export function releaseBanner(state: Pick<BannerAdState, 'bannerAd'>): void {
-  if (state.bannerAd) void state.bannerAd.dispose();
+  if (state.bannerAd) leaveToRuntime(state.bannerAd.dispose());
 }
 
 export function createBannerListener(console: Console): BannerListener {

@@ -22,13 +22,21 @@ type SmallFaceProps = {
   onTap: () => void;
 };
 
-/** A 50-point circle named by its tooltip, for the row under the play control. */
+/** A 50-point circle named by its tooltip and described by it (and by any tooltip around it), for the row under the play control. */
 export function SmallFace({ class: className, glyph, tooltip, onTap }: SmallFaceProps) {
   return (
     <Tooltip message={tooltip}>
-      <button type="button" class={`circle small-circle ${className}`} aria-label={tooltip} onClick={onTap}>
-        <Icon glyph={glyph} />
-      </button>
+      {(describedBy) => (
+        <button
+          type="button"
+          class={`circle small-circle ${className}`}
+          aria-label={tooltip}
+          aria-describedby={describedBy}
+          onClick={onTap}
+        >
+          <Icon glyph={glyph} />
+        </button>
+      )}
     </Tooltip>
   );
 }

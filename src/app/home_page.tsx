@@ -4,6 +4,7 @@ import type { AudioPlayer } from '../platform/audio_player';
 import type { Console } from '../platform/console';
 import type { Platform, PlatformName } from '../platform/platform';
 import type { ReviewService } from '../platform/review';
+import { leaveToRuntime } from '../unhandled';
 import { pictureAsset } from './assets';
 import { bannerStep, createBannerAd, releaseBanner, setUpAds, type BannerAdState } from './banner_ads';
 import { HomeScreen, type HomeActions } from './home_screen';
@@ -30,11 +31,11 @@ class _HomePageState implements BannerAdState {
     // Each tap starts its own task. A failure is left unhandled on purpose:
     // the runtime reports it and the screen stays as it is.
     this._actions = {
-      play: (burst) => void playAction(this.player, burst),
-      share: () => void shareAction(_device.assets, _device.share),
+      play: (burst) => leaveToRuntime(playAction(this.player, burst)),
+      share: () => leaveToRuntime(shareAction(_device.assets, _device.share)),
       // One request per tap, nothing asked beforehand and no fallback:
       // whether a prompt appears is the store's business.
-      rate: () => void this._requestReview(),
+      rate: () => leaveToRuntime(this._requestReview()),
       openProfile: () => developerProfileAction(_device.urlLauncher),
     };
   }

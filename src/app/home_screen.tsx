@@ -1,11 +1,12 @@
 import { useEffect } from 'preact/hooks';
-import { DemoParticle, PimpedButton, warmUpBursts } from '../burst_button';
+import { DemoParticle, PimpedButton, StillRing, warmUpBursts } from '../burst_button';
 import type { BannerRoom } from '../platform/ads';
 import type { LiveValue } from '../platform/live_value';
 import { AutoFitText } from './auto_fit_text';
 import { DeveloperCredit } from './developer_credit';
 import { PlayFace, Row, SmallFace } from './faces';
 import type { BurstHandle } from './play_action';
+import { usePrefersReducedMotion } from './reduced_motion';
 import { ScrollList } from './scroll_list';
 import { texts } from './texts';
 import { useTextScaleOnRoot } from './text_size';
@@ -33,6 +34,8 @@ export function HomeScreen({
   textScale: LiveValue<number>;
 }) {
   useTextScaleOnRoot(textScale);
+  // Asked for less motion, the play burst is a ring that fades where it stands.
+  const reducedMotion = usePrefersReducedMotion();
   // Once the screen is up, idle time readies the burst's painting code, so
   // the first tap's burst runs as smoothly as the later ones.
   useEffect(() => warmUpBursts(new DemoParticle()), []);
@@ -49,7 +52,7 @@ export function HomeScreen({
             </div>
           </div>
           <PimpedButton
-            particle={new DemoParticle()}
+            particle={reducedMotion ? new StillRing() : new DemoParticle()}
             duration={burstMs}
             pimpedWidgetBuilder={(animation) => <PlayFace burst={animation} onPlay={actions.play} />}
           />

@@ -1,4 +1,5 @@
 import type { AudioPlayer } from '../platform/audio_player';
+import { leaveToRuntime } from '../unhandled';
 import { soundAsset } from './assets';
 
 /** The part of the play control's burst animation that the action drives. */
@@ -11,5 +12,5 @@ export type BurstHandle = { forward(from?: number): void };
 export async function playAction(player: AudioPlayer, burst: BurstHandle): Promise<void> {
   burst.forward(0);
   await player.setAsset(soundAsset);
-  void player.play();
+  leaveToRuntime(player.play());
 }

@@ -1,4 +1,5 @@
 import type { UrlLauncher } from '../platform/url_launcher';
+import { leaveToRuntime } from '../unhandled';
 import { developerProfileFailureText, developerProfileUrl } from './build_settings';
 
 /**
@@ -18,5 +19,5 @@ export async function openDeveloperProfile(launcher: UrlLauncher): Promise<void>
 
 /** The credit's tap. Failures are left to the runtime's unhandled-rejection report. */
 export function developerProfileAction(launcher: UrlLauncher): void {
-  void openDeveloperProfile(launcher);
+  leaveToRuntime(openDeveloperProfile(launcher));
 }

@@ -7,6 +7,7 @@ export const texts = {
   heading: 'Meme - Tarvokle',
   developerHandle: '@quorvelin',
   developerLabel: 'Desenvolvedor',
+  opensNewPage: 'abre em uma nova página',
   playLabel: 'Tocar risada',
   shareTooltip: 'Compartilhar',
   shareOuterTooltip: 'Tocar aúdio',
@@ -15,4 +16,11 @@ export const texts = {
   sharedFileName: 'Vedovev.mp3',
   sharedMimeType: 'audio/mp3',
   shareText: 'Meme - Tarvokle',
+  /** The web's local stand-in for a banner ad, and the note a tap on it opens. */
+  testBanner: {
+    title: 'Anúncio de teste',
+    badge: 'Test ad',
+    note: 'Aqui abriria a página do anunciante.',
+    close: 'Fechar',
+  },
 } as const;

@@ -1,6 +1,7 @@
 // What a user of the burst button needs: the particle model to compose
-// bursts from, the demo burst, and the button itself. How the button places
-// and paints its canvas stays inside; tests reach those modules directly.
+// bursts from, the demo burst and its still stand-in, and the button itself.
+// How the button places and paints its canvas stays inside; tests reach
+// those modules directly.
 export type { BurstSeed, Offset, Paint, ParticleCanvas, Progress, Size } from './engine/particle';
 export { Particle } from './engine/particle';
 export { Curves, type Curve } from './engine/curves';
@@ -15,6 +16,7 @@ export { FadingRect } from './engine/fading_rect';
 export { FadingTriangle } from './engine/fading_triangle';
 export { PoppingCircle } from './engine/popping_circle';
 export { Firework, DemoParticle } from './engine/demo_particles';
+export { StillRing } from './engine/still_ring';
 export type { AnimationController, AnimationStatus } from './engine/animation_controller';
 export type { Ticker } from './engine/ticker';
 export { PimpedButton, type PimpedButtonProps } from './browser/pimped_button';

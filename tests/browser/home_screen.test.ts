@@ -103,7 +103,8 @@ describe('home screen', () => {
     await page.mouse.move(0, 0);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    expect((await visibleTips()).sort()).toEqual(['Compartilhar', 'Tocar aúdio']);
+    // Focus shows the focused control's own tooltip; the outer one is in its description.
+    expect(await visibleTips()).toEqual(['Compartilhar']);
     expect(await page.locator('[role=tooltip]').count()).toBe(3);
     await page.close();
   });
@@ -145,7 +146,10 @@ describe('home screen', () => {
   it('names every control for assistive technology', async () => {
     const { page } = await openApp(browser());
     const names = await page.locator('.list button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-    expect(names).toEqual(['Tocar risada', 'Compartilhar', 'Avaliar app', '@quorvelin']);
+    expect(names).toEqual(['Tocar risada', 'Compartilhar', 'Avaliar app']);
+    expect(await page.locator('.list a').evaluateAll((links) => links.map((link) => link.textContent))).toEqual([
+      '@quorvelin Desenvolvedor',
+    ]);
     await page.close();
   });
 

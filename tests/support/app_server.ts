@@ -104,6 +104,9 @@ export async function startAppServer(root: string, options: Partial<Omit<AppServ
     if (pageScript !== null && path === pageScriptPath) {
       return send(response, 200, { ...headers, 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' }, pageScript);
     }
+    // As a plain static host: a folder has no page of its own but the root's,
+    // and a file is no folder. Nobody keeps the answer.
+    if (path !== '/' && path.endsWith('/')) return send(response, 404, { 'Content-Type': 'text/plain' }, 'Not Found');
     for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
     const change = bodyChange(rule?.fault, pageScript !== null && isPage);
     if (change) {

@@ -17,7 +17,9 @@ import type {
   BannerRoom,
   RewardedVideo,
 } from '../ads';
-import { createLiveValue, type SettableLiveValue } from '../live_value';
+import { leaveToRuntime } from '../../unhandled';
+import { noRoom, sameRoom } from '../shared/banner_room';
+import { createLiveValue, type SettableLiveValue } from '../shared/settable_live_value';
 
 export type AdMobCalls = Pick<AdMobPlugin, 'initialize' | 'showBanner' | 'removeBanner' | 'addListener'>;
 
@@ -32,9 +34,6 @@ function waiting(): Waiting {
   const settled = new Promise<void>((resolve) => (settle = resolve));
   return { settled, settle };
 }
-
-const noRoom: BannerRoom = { top: 0, bottom: 0 };
-const sameRoom = (a: BannerRoom, b: BannerRoom) => a.top === b.top && a.bottom === b.bottom;
 
 // The plugin's banner sizes, by their size in points.
 const bannerSizes: ReadonlyMap<string, BannerAdSize> = new Map([
@@ -130,7 +129,7 @@ class NativeAdService implements AdService {
         const view = this._androidView;
         if (view && view.position === options.position && view.margin === options.margin) {
           // A new ad into the banner it keeps; the plugin never answers this.
-          void this._admob.showBanner(options);
+          leaveToRuntime(this._admob.showBanner(options));
           return true;
         }
         if (view) await this._removeAndroidView();
@@ -196,30 +195,36 @@ class NativeAdService implements AdService {
   private _listen(): void {
     const admob = this._admob;
     const banner = (event: BannerEvent) => () => this._shown?.report(event);
-    void admob.addListener(BannerAdPluginEvents.Loaded, () => {
-      this._adSettled();
-      this._shown?.loaded(true);
-    });
-    void admob.addListener(BannerAdPluginEvents.FailedToLoad, () => {
-      this._adSettled();
-      this._androidViewDropped();
-      this._shown?.loaded(false);
-    });
-    void admob.addListener(BannerAdPluginEvents.Opened, () => this._shown?.opened());
-    void admob.addListener(BannerAdPluginEvents.Closed, () => this._shown?.closed());
-    void admob.addListener(BannerAdPluginEvents.AdImpression, banner('impression'));
-    void admob.addListener(BannerAdPluginEvents.SizeChanged, ({ height }) => {
-      if (height <= 0 && this._androidViewGone) this._androidViewDropped();
-      this.bannerRoom.set(this._shown && height > 0 ? this._shown.roomFor(height) : noRoom);
-    });
+    leaveToRuntime(
+      admob.addListener(BannerAdPluginEvents.Loaded, () => {
+        this._adSettled();
+        this._shown?.loaded(true);
+      }),
+    );
+    leaveToRuntime(
+      admob.addListener(BannerAdPluginEvents.FailedToLoad, () => {
+        this._adSettled();
+        this._androidViewDropped();
+        this._shown?.loaded(false);
+      }),
+    );
+    leaveToRuntime(admob.addListener(BannerAdPluginEvents.Opened, () => this._shown?.opened()));
+    leaveToRuntime(admob.addListener(BannerAdPluginEvents.Closed, () => this._shown?.closed()));
+    leaveToRuntime(admob.addListener(BannerAdPluginEvents.AdImpression, banner('impression')));
+    leaveToRuntime(
+      admob.addListener(BannerAdPluginEvents.SizeChanged, ({ height }) => {
+        if (height <= 0 && this._androidViewGone) this._androidViewDropped();
+        this.bannerRoom.set(this._shown && height > 0 ? this._shown.roomFor(height) : noRoom);
+      }),
+    );
 
     const rewarded = this.rewardedVideo;
-    void admob.addListener(RewardAdPluginEvents.Loaded, () => rewarded.listener?.('loaded'));
-    void admob.addListener(RewardAdPluginEvents.FailedToLoad, () => rewarded.listener?.('failedToLoad'));
-    void admob.addListener(RewardAdPluginEvents.Showed, () => rewarded.listener?.('opened'));
-    void admob.addListener(RewardAdPluginEvents.AdImpression, () => rewarded.listener?.('started'));
-    void admob.addListener(RewardAdPluginEvents.Rewarded, ({ type, amount }) => rewarded.listener?.('rewarded', type, amount));
-    void admob.addListener(RewardAdPluginEvents.Dismissed, () => rewarded.listener?.('closed'));
+    leaveToRuntime(admob.addListener(RewardAdPluginEvents.Loaded, () => rewarded.listener?.('loaded')));
+    leaveToRuntime(admob.addListener(RewardAdPluginEvents.FailedToLoad, () => rewarded.listener?.('failedToLoad')));
+    leaveToRuntime(admob.addListener(RewardAdPluginEvents.Showed, () => rewarded.listener?.('opened')));
+    leaveToRuntime(admob.addListener(RewardAdPluginEvents.AdImpression, () => rewarded.listener?.('started')));
+    leaveToRuntime(admob.addListener(RewardAdPluginEvents.Rewarded, ({ type, amount }) => rewarded.listener?.('rewarded', type, amount)));
+    leaveToRuntime(admob.addListener(RewardAdPluginEvents.Dismissed, () => rewarded.listener?.('closed')));
   }
 }
 

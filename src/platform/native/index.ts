@@ -1,5 +1,5 @@
 import type { PhoneShell, Platform } from '../platform';
-import { createShareFacility } from '../share';
+import { createShareFacility } from '../shared/share_facility';
 import { createNativeAdService } from './ads';
 import { setPlaybackAudioSession } from './audio_session';
 import { createCacheFiles } from './cache_files';

@@ -1,7 +1,7 @@
 import type { FilesystemPlugin, WriteFileOptions } from '@capacitor/filesystem';
 import type { ShareOptions, SharePlugin } from '@capacitor/share';
 import { describe, expect, it } from 'vitest';
-import { createShareFacility } from '../share';
+import { createShareFacility } from '../shared/share_facility';
 import { base64Of, createCacheFiles } from './cache_files';
 import { createNativeShareSheet } from './share_sheet';
 

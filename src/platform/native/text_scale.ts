@@ -1,5 +1,7 @@
 import type { TextZoomPlugin } from '@capacitor/text-zoom';
-import { createLiveValue, type LiveValue } from '../live_value';
+import { leaveToRuntime, reportToRuntime } from '../../unhandled';
+import type { LiveValue } from '../live_value';
+import { createLiveValue } from '../shared/settable_live_value';
 
 export type TextZoomCalls = Pick<TextZoomPlugin, 'getPreferred' | 'set'>;
 
@@ -21,7 +23,7 @@ export async function createNativeTextScale(
   page: ReturnSignals = document,
   win: Pick<Window, 'addEventListener'> = window,
 ): Promise<LiveValue<number>> {
-  void textZoom.set({ value: 1 });
+  leaveToRuntime(textZoom.set({ value: 1 }));
   const read = async (): Promise<number> => {
     const { value } = await textZoom.getPreferred();
     if (!(typeof value === 'number' && Number.isFinite(value) && value > 0)) {
@@ -41,7 +43,7 @@ export async function createNativeTextScale(
 /** Goes on with `fallback` and leaves the failure to the runtime's report of unhandled errors. */
 function reported<T>(fallback: T) {
   return (failure: unknown): T => {
-    void Promise.reject(failure);
+    reportToRuntime(failure);
     return fallback;
   };
 }

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BannerEvent, BannerPlacement } from '../ads';
+import { texts } from '../../app/texts';
 import { createWebAdService } from './ads';
 
 const bottom: BannerPlacement = { anchorEdge: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
 
 function makeBanner(testBannerEnabled: boolean) {
   const events: BannerEvent[] = [];
-  const banner = createWebAdService({ testBannerEnabled }).createBanner({
+  const banner = createWebAdService({ testBannerEnabled, texts: texts.testBanner }).createBanner({
     adUnitId: 'ca-app-pub-3940256099942544/6300978111',
     size: { width: 320, height: 50 },
     targeting: { keywords: ['game'], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
@@ -108,7 +109,7 @@ describe('web test banner', () => {
 
 describe("web test banner's room", () => {
   it('takes its height and offset at its edge while shown, and gives it back when disposed', async () => {
-    const service = createWebAdService({ testBannerEnabled: true });
+    const service = createWebAdService({ testBannerEnabled: true, texts: texts.testBanner });
     const rooms: unknown[] = [];
     service.bannerRoom.watch((room) => rooms.push(room));
     const make = () =>
@@ -136,7 +137,7 @@ describe("web test banner's room", () => {
   });
 
   it('takes none when no ad comes', async () => {
-    const service = createWebAdService({ testBannerEnabled: false });
+    const service = createWebAdService({ testBannerEnabled: false, texts: texts.testBanner });
     const banner = service.createBanner({
       adUnitId: 'ca-app-pub-3940256099942544/6300978111',
       size: { width: 320, height: 50 },
@@ -151,7 +152,7 @@ describe("web test banner's room", () => {
 
 describe('web ad service', () => {
   it('initialises at once and keeps one replaceable rewarded-video listener', async () => {
-    const service = createWebAdService({ testBannerEnabled: true });
+    const service = createWebAdService({ testBannerEnabled: true, texts: texts.testBanner });
     expect(await service.initialize('ca-app-pub-3940256099942544~1458002511')).toBe(true);
     expect(service.rewardedVideo.listener).toBeNull();
     const listener = () => {};

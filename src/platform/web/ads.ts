@@ -1,10 +1,15 @@
 import type { AdService, Banner, BannerOptions, BannerPlacement, BannerRoom, RewardedVideo } from '../ads';
-import { createLiveValue, type SettableLiveValue } from '../live_value';
+import { noRoom, sameRoom } from '../shared/banner_room';
+import { createLiveValue, type SettableLiveValue } from '../shared/settable_live_value';
 import './ads.css';
+
+/** The words of the test banner and of its note, which the app hands in. */
+export type TestBannerTexts = { readonly title: string; readonly badge: string; readonly note: string; readonly close: string };
 
 export type WebAdServiceOptions = {
   /** Off for a public deployment: every load then reports that no ad came. */
   readonly testBannerEnabled: boolean;
+  readonly texts: TestBannerTexts;
   readonly document?: Document;
 };
 
@@ -15,19 +20,16 @@ export type WebAdServiceOptions = {
  * Rewarded videos are never offered here, so their listener never hears
  * anything.
  */
-export function createWebAdService({ testBannerEnabled, document: doc = document }: WebAdServiceOptions): AdService {
+export function createWebAdService({ testBannerEnabled, texts, document: doc = document }: WebAdServiceOptions): AdService {
   const rewardedVideo: RewardedVideo = { listener: null };
   const bannerRoom = createLiveValue<BannerRoom>(noRoom, sameRoom);
   return {
     initialize: async () => true,
-    createBanner: (options) => new WebTestBanner(options, testBannerEnabled, doc, bannerRoom),
+    createBanner: (options) => new WebTestBanner(options, testBannerEnabled, texts, doc, bannerRoom),
     rewardedVideo,
     bannerRoom,
   };
 }
-
-const noRoom: BannerRoom = { top: 0, bottom: 0 };
-const sameRoom = (a: BannerRoom, b: BannerRoom) => a.top === b.top && a.bottom === b.bottom;
 
 class WebTestBanner implements Banner {
   readonly adUnitId: string;
@@ -36,6 +38,7 @@ class WebTestBanner implements Banner {
   readonly listener: BannerOptions['listener'];
 
   private readonly _enabled: boolean;
+  private readonly _texts: TestBannerTexts;
   private readonly _document: Document;
   private readonly _room: SettableLiveValue<BannerRoom>;
   private _latestLoad: Promise<boolean> | null = null;
@@ -44,12 +47,13 @@ class WebTestBanner implements Banner {
   private _seen = false;
   private _disposed = false;
 
-  constructor(options: BannerOptions, enabled: boolean, doc: Document, room: SettableLiveValue<BannerRoom>) {
+  constructor(options: BannerOptions, enabled: boolean, texts: TestBannerTexts, doc: Document, room: SettableLiveValue<BannerRoom>) {
     this.adUnitId = options.adUnitId;
     this.size = options.size;
     this.targeting = options.targeting;
     this.listener = options.listener;
     this._enabled = enabled;
+    this._texts = texts;
     this._document = doc;
     this._room = room;
   }
@@ -100,7 +104,8 @@ class WebTestBanner implements Banner {
     // Sizes through the CSSOM: the page's style policy forbids style attributes.
     banner.style.width = `${this.size.width}px`;
     banner.style.height = `${this.size.height}px`;
-    banner.append(this._make('span', 'ad-test-banner__title', 'Anúncio de teste'), this._make('span', 'ad-test-banner__badge', 'Test ad'));
+    const { title, badge } = this._texts;
+    banner.append(this._make('span', 'ad-test-banner__title', title), this._make('span', 'ad-test-banner__badge', badge));
     banner.addEventListener('click', () => this._open());
     return banner;
   }
@@ -117,21 +122,18 @@ class WebTestBanner implements Banner {
   // A click on a real ad opens the advertiser's page over the app; the test
   // ad opens a note in its place, so the whole click-open-close round runs.
   // The note is a modal dialog: the app behind it cannot be reached, Esc or
-  // "Fechar" closes it, and focus goes back to the banner.
+  // its close button closes it, and focus goes back to the banner.
   private _open() {
     this.listener('clicked');
     if (this._overlay?.isConnected) return;
     const dialog = this._make('dialog', 'ad-test-overlay');
-    dialog.setAttribute('aria-label', 'Anúncio de teste');
+    const { title, badge, note, close: closeText } = this._texts;
+    dialog.setAttribute('aria-label', title);
     const card = this._make('div', 'ad-test-overlay__card');
-    const close = this._make('button', 'ad-test-overlay__close', 'Fechar');
+    const close = this._make('button', 'ad-test-overlay__close', closeText);
     close.type = 'button';
     close.addEventListener('click', () => dialog.close());
-    card.append(
-      this._make('p', 'ad-test-overlay__title', 'Anúncio de teste · Test ad'),
-      this._make('p', 'ad-test-overlay__text', 'Aqui abriria a página do anunciante.'),
-      close,
-    );
+    card.append(this._make('p', 'ad-test-overlay__title', `${title} · ${badge}`), this._make('p', 'ad-test-overlay__text', note), close);
     dialog.append(card);
     const keepFocusInside = (event: KeyboardEvent) => trapTab(dialog, event);
     this._document.addEventListener('keydown', keepFocusInside, true);

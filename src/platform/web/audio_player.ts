@@ -1,5 +1,6 @@
 import type { AssetBundle } from '../asset_bundle';
 import { assetAddress, type AudioPlayer } from '../audio_player';
+import { leaveToRuntime } from '../../unhandled';
 
 /**
  * A Web Audio player. Each clip is decoded once and kept, so every later tap
@@ -21,7 +22,7 @@ export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: r
 
   const unlockedContext = (): AudioContext => {
     context ??= new AudioContext();
-    if (context.state !== 'running') void context.resume();
+    if (context.state !== 'running') leaveToRuntime(context.resume());
     return context;
   };
 

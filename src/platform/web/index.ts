@@ -1,6 +1,6 @@
 import type { Platform } from '../platform';
-import { createShareFacility } from '../share';
-import { createWebAdService } from './ads';
+import { createShareFacility } from '../shared/share_facility';
+import { createWebAdService, type TestBannerTexts } from './ads';
 import { createWebAssetBundle } from './asset_bundle';
 import { createWebAudioPlayer } from './audio_player';
 import { webConsole } from './console';
@@ -10,7 +10,13 @@ import { createWebTemporaryDirectory } from './temporary_directory';
 import { createWebTextScale } from './text_scale';
 import { createWebUrlLauncher } from './url_launcher';
 
-export function createWebPlatform(options: { testBannerEnabled: boolean; preloadAudio?: readonly string[] }): Platform {
+export type WebPlatformOptions = {
+  readonly testBannerEnabled: boolean;
+  readonly testBannerTexts: TestBannerTexts;
+  readonly preloadAudio?: readonly string[];
+};
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   // The clip is fetched once, ahead of the first tap: a share must reach the
   // sheet while the tap still counts as the user's, even on a slow network.
   const assets = createWebAssetBundle({ preload: options.preloadAudio });
@@ -27,7 +33,7 @@ export function createWebPlatform(options: { testBannerEnabled: boolean; preload
     }),
     reviewService: webReviewService,
     urlLauncher: createWebUrlLauncher(),
-    adService: createWebAdService({ testBannerEnabled: options.testBannerEnabled }),
+    adService: createWebAdService({ testBannerEnabled: options.testBannerEnabled, texts: options.testBannerTexts }),
     textScale: createWebTextScale(),
   };
 }

@@ -7,6 +7,9 @@
  */
 export function registerOfflineApp(container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker): void {
   if (!import.meta.env.PROD || !container) return;
-  // Offline support is a bonus: a browser that refuses it still runs the app.
-  container.register('./sw.js', { updateViaCache: 'none' }).catch(() => {});
+  // Offline support is a bonus: a browser that refuses it still runs the app,
+  // and says why in the console.
+  container.register('./sw.js', { updateViaCache: 'none' }).catch((failure: unknown) => {
+    console.warn(`offline copy not installed: ${failure instanceof Error ? failure.message : String(failure)}`);
+  });
 }

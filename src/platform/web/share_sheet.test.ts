@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createShareFacility } from '../share';
+import { createShareFacility } from '../shared/share_facility';
 import { createWebShareSheet } from './share_sheet';
 import { createWebTemporaryDirectory } from './temporary_directory';
 import { fakePrivateStorage } from '../../../tests/support/fake_private_storage';

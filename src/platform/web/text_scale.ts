@@ -1,4 +1,5 @@
-import { createLiveValue, type LiveValue } from '../live_value';
+import type { LiveValue } from '../live_value';
+import { createLiveValue } from '../shared/settable_live_value';
 
 /**
  * A browser gives its user's text size to the page as the root font size,

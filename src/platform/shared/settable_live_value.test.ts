@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLiveValue } from './live_value';
+import { createLiveValue } from './settable_live_value';
 
 describe('createLiveValue', () => {
   it('tells each watcher every real change until it stops watching', () => {

@@ -1,0 +1,116 @@
+import { rmSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { tapper } from '../tests/support/browser/app_page';
+import { launchChromium } from '../tests/support/browser/chromium';
+import { buildApp } from '../tests/support/browser/served_app';
+import { quantile } from '../tests/support/quantile';
+import type { BenchRow } from './bench_row';
+import { burstMs, frameBudgetMs, frameRecord, recordFrames, scriptByBurst } from './burst_frame_record';
+import { openFreshPage } from './fresh_page';
+import { serveIsolated } from './isolated_server';
+
+export const title = 'First burst against later ones in Chromium, CPU throttled 4×';
+
+const cpuSlowdown = 4;
+const pageCount = 5;
+const laterBurstsPerPage = 5;
+// A person's first tap comes soon after the screen is there, not after a rest.
+const firstTapAfterLoadMs = 600;
+const tapSpacingMs = 700;
+const scriptGoal = 1.2;
+
+type TraceEvent = { name: string; ph: string; ts: number; args?: { data?: { type?: string } } };
+
+// The browser's own record of a picture handed on to the screen: an
+// offscreen canvas (the paint worker's) pushing a frame, or a page's 2D
+// canvas finishing one.
+const pictureEvents = new Set(['OffscreenCanvas::PushFrame', 'CanvasRenderingContext2D::FinalizeFrame']);
+
+type Bursts = { script: number[][]; pictures: number[] };
+
+/** Pictures per burst, counted in the trace from each pointerdown to two frames after the burst's end. */
+function picturesByBurst(trace: readonly TraceEvent[]): number[] {
+  const downs = trace
+    .filter((event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerdown')
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  const pictures = trace.filter((event) => event.ph === 'X' && pictureEvents.has(event.name));
+  const reachUs = (burstMs + 2 * frameBudgetMs) * 1000;
+  return downs.map((down) => pictures.filter((event) => event.ts >= down && event.ts <= down + reachUs).length);
+}
+
+/**
+ * A fresh profile's page, slowed from its first load on: one tap on play
+ * soon after load, then later ones at a person's pace. The page times its
+ * frame callbacks; a trace of the browser counts the pictures shown.
+ */
+async function burstsOnFreshPage(url: string, browser: Browser, pixelRatio: number): Promise<Bursts> {
+  const { page, cdp, close } = await openFreshPage(browser, { cpuSlowdown, deviceScaleFactor: pixelRatio, init: [recordFrames] });
+  try {
+    await page.goto(url);
+    const tap = await tapper(page, '.play-circle');
+    const trace: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (chunk: { value: object[] }) => trace.push(...(chunk.value as TraceEvent[])));
+    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'blink'] } });
+    await page.evaluate(
+      (after) =>
+        new Promise((resolve) => {
+          const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+          setTimeout(resolve, Math.max(0, navigation!.loadEventEnd + after - performance.now()));
+        }),
+      firstTapAfterLoadMs,
+    );
+    for (let i = 0; i <= laterBurstsPerPage; i++) {
+      await tap();
+      await new Promise((resolve) => setTimeout(resolve, tapSpacingMs));
+    }
+    await cdp.send('Tracing.end');
+    await traced;
+    const record = await frameRecord(page);
+    if (!record.isolated) throw new Error('the bench page is not cross-origin isolated');
+    return { script: scriptByBurst(record), pictures: picturesByBurst(trace) };
+  } finally {
+    await close();
+  }
+}
+
+const median = (values: readonly number[]) => quantile(values, 0.5);
+const min = (values: readonly number[]) => quantile(values, 0);
+
+export async function run(): Promise<BenchRow[]> {
+  const dir = buildApp();
+  const server = await serveIsolated(dir);
+  let browser: Browser | null = null;
+  const rows: BenchRow[] = [];
+  try {
+    browser = await launchChromium();
+    for (const pixelRatio of [1, 3]) {
+      const pages: Bursts[] = [];
+      for (let i = 0; i < pageCount; i++) pages.push(await burstsOnFreshPage(server.app, browser, pixelRatio));
+      const at = `${pageCount} fresh pages, pixel ratio ${pixelRatio}`;
+      const firstScript = median(pages.flatMap((one) => one.script[0]!));
+      const laterScript = median(pages.flatMap((one) => one.script.slice(1).flat()));
+      const ratio = firstScript / laterScript;
+      rows.push({
+        measure: `first burst ${firstTapAfterLoadMs} ms after load against the ${laterBurstsPerPage} after it, script per burst frame, median (${at})`,
+        figure: `${firstScript.toFixed(3)} ms against ${laterScript.toFixed(3)} ms: ${ratio.toFixed(2)} ×`,
+        goal: `≤ ${scriptGoal} ×`,
+        met: ratio <= scriptGoal,
+      });
+      const firstPictures = pages.map((one) => one.pictures[0]!);
+      const laterPictures = pages.flatMap((one) => one.pictures.slice(1));
+      rows.push({
+        measure: `  pictures shown per burst, first against later, median (fewest) (${at})`,
+        figure: `${median(firstPictures)} (${min(firstPictures)}) against ${median(laterPictures)} (${min(laterPictures)})`,
+        goal: 'no picture lost: first ≥ later',
+        met: median(firstPictures) >= median(laterPictures),
+      });
+    }
+  } finally {
+    await browser?.close();
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return rows;
+}

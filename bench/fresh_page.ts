@@ -1,0 +1,46 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+export type FreshPage = { page: Page; cdp: CDPSession; close(): Promise<void> };
+
+export type FreshPageOptions = {
+  /** How many times slower the page's CPU runs, from its first navigation on. */
+  cpuSlowdown: number;
+  /** The user's text size in pixels (16 is the browser's default). */
+  fontSize?: number;
+  deviceScaleFactor?: number;
+  /** Run in the page before its own code on every load, in order; each is sent as source. */
+  init?: readonly (() => void)[];
+};
+
+/**
+ * A page of a fresh browser profile (its own cache, storage and offline
+ * worker), 400 × 800, slowed and sized before it loads anything, so that
+ * what a cold start costs is measured as a phone would pay it. Nothing is
+ * loaded yet: the caller navigates.
+ */
+export async function openFreshPage(browser: Browser, options: FreshPageOptions): Promise<FreshPage> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: options.deviceScaleFactor });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    if (options.fontSize !== undefined) await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.fontSize } });
+    // tsx wraps functions in a `__name` call that exists only in Node.
+    await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+    for (const init of options.init ?? []) await page.addInitScript(init);
+    return { page, cdp, close: () => context.close() };
+  } catch (failure) {
+    await context.close();
+    throw failure;
+  }
+}
+
+/** Waits until the page's offline worker controls it, so the next visit is answered by the worker. */
+export async function offlineWorkerInstalled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+}

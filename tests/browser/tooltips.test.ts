@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { box } from '../support/browser/app_page';
+import { chromiumPerFile, openApp } from './app';
+
+const browser = chromiumPerFile();
+
+const visibleTips = (page: Page) =>
+  page
+    .locator('[role=tooltip]')
+    .evaluateAll((tips) => tips.filter((tip) => getComputedStyle(tip).visibility === 'visible').map((tip) => tip.textContent));
+
+/** Moves the pointer in small steps from the middle of `from` to the middle of `to`, as a hand would. */
+async function slidePointer(page: Page, from: string, to: string): Promise<void> {
+  const [a, b] = [await box(page, from), await box(page, to)];
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 20 });
+}
+
+describe('tooltips', () => {
+  it('describe their controls: the share circle by both of its tooltips, the rate circle by its own', async () => {
+    const { page, pageErrors } = await openApp(browser());
+    const descriptions = await page.locator('.circle[aria-describedby]').evaluateAll((controls) =>
+      controls.map((control) => [
+        control.getAttribute('aria-label'),
+        control
+          .getAttribute('aria-describedby')!
+          .split(' ')
+          .map((id) => {
+            const tip = document.getElementById(id);
+            return tip?.getAttribute('role') === 'tooltip' ? tip.textContent : `no tooltip ${id}`;
+          }),
+      ]),
+    );
+    expect(descriptions).toEqual([
+      ['Compartilhar', ['Compartilhar', 'Tocar aúdio']],
+      ['Avaliar app', ['Avaliar app']],
+    ]);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ['hover on share', ['Compartilhar', 'Tocar aúdio'], (page: Page) => page.hover('.share-circle')],
+    ['keyboard focus on rate', ['Avaliar app'], (page: Page) => page.focus('.share-circle').then(() => page.keyboard.press('Tab'))],
+  ])('close on Esc when shown by %s, and show again when the pointer or focus comes back', async (_how, shown, show) => {
+    const { page } = await openApp(browser());
+    await show(page);
+    expect((await visibleTips(page)).sort()).toEqual(shown);
+    await page.keyboard.press('Escape');
+    expect(await visibleTips(page)).toEqual([]);
+    // Away and back.
+    await page.mouse.move(0, 0);
+    await page.focus('.play-circle');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await show(page);
+    expect((await visibleTips(page)).sort()).toEqual(shown);
+    await page.close();
+  });
+
+  it('stay while the pointer moves from the control onto the bubble, above or below', async () => {
+    const { page } = await openApp(browser());
+    await slidePointer(page, '.rate-circle', '[role=tooltip]:text-is("Avaliar app")');
+    expect(await visibleTips(page)).toEqual(['Avaliar app']);
+    await slidePointer(page, '.share-circle', '[role=tooltip]:text-is("Tocar aúdio")');
+    expect(await visibleTips(page)).toEqual(['Tocar aúdio']);
+    // Off the bubble, it goes.
+    await page.mouse.move(0, 0);
+    expect(await visibleTips(page)).toEqual([]);
+    await page.close();
+  });
+});
