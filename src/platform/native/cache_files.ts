@@ -11,7 +11,7 @@ export type CacheFiles = TemporaryDirectory & {
 };
 
 /** The folder of the cache directory that holds the copies handed to share sheets. */
-export const sheetCopiesFolder = 'shared';
+const sheetCopiesFolder = 'shared';
 
 /**
  * The app's cache directory stands for the temporary directory: Android's

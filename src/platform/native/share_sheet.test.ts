@@ -96,7 +96,8 @@ async function unhandledDuring(work: () => Promise<void>): Promise<unknown[]> {
   process.on('unhandledRejection', record);
   try {
     await work();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The runtime reports a rejection nobody handled once the pending callbacks have run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   } finally {
     process.off('unhandledRejection', record);
   }
