@@ -34,6 +34,37 @@ async function callsSince(page: Page, from: number): Promise<Record<string, Omit
   return byPlugin;
 }
 
+/**
+ * Taps share and checks what reaches the plugins: the clip written, a copy
+ * made in a folder of its own, and the sheet asked with that copy's address.
+ * Answers the folder and the clean-up calls that came before the copy.
+ */
+async function shareOnce(
+  page: Page,
+  platform: ShellPlatform,
+): Promise<{ folder: string; clearing: Omit<ShellCall, 'pluginId'>[]; calls: ShellCall[] }> {
+  const from = (await shellCalls(page)).length;
+  await page.click('.share-circle');
+  await expect.poll(async () => (await callsSince(page, from)).Share?.length).toBe(1);
+  const { Filesystem, Share, ...others } = await callsSince(page, from);
+  expect(others).toEqual({});
+  const [writing, ...rest] = Filesystem!;
+  const { data, ...write } = writing!.options;
+  expect(writing!.methodName).toBe('writeFile');
+  expect(write).toEqual({ path: 'Vedovev.mp3', directory: 'CACHE', recursive: true });
+  expect(sha256Of(Buffer.from(String(data), 'base64'))).toBe(builtClip(appDir()).sha256);
+  const clearing = rest.slice(0, -2);
+  const [making, copying] = rest.slice(-2);
+  const folder = String(making?.options.path);
+  expect([making, copying]).toEqual([
+    { methodName: 'mkdir', options: { path: folder, directory: 'CACHE', recursive: true } },
+    { methodName: 'copy', options: { from: 'Vedovev.mp3', directory: 'CACHE', to: `${folder}/Vedovev.mp3`, toDirectory: 'CACHE' } },
+  ]);
+  const uri = `${shellCacheUri[platform]}/${folder}/Vedovev.mp3`;
+  expect(Share).toEqual([{ methodName: 'share', options: { title: 'Title', text: 'Meme - Tarvokle', files: [uri] } }]);
+  return { folder, clearing, calls: (await shellCalls(page)).slice(from) };
+}
+
 const listened = adPluginEvents.map((eventName) => ({ methodName: 'addListener', options: { eventName } }));
 
 const profile = 'https://www.instagram.com/quorvelin';
@@ -78,18 +109,17 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     expect(await fireShellEvent(page, 'AdMob', 'onRewardedVideoAdReward', { type: 'coins', amount: 5 })).toBe(1);
     await expect.poll(() => consoleLines).toEqual(['BannerAd event loaded', 'RewardedVideoAd event rewarded']);
 
-    let from = (await shellCalls(page)).length;
-    await page.click('.share-circle');
-    await expect.poll(async () => (await callsSince(page, from)).Share?.length).toBe(1);
-    const { Filesystem, Share, ...others } = await callsSince(page, from);
-    expect(others).toEqual({});
-    const { data, ...write } = Filesystem![0]!.options;
-    expect(Filesystem).toHaveLength(1);
-    expect(write).toEqual({ path: 'Vedovev.mp3', directory: 'CACHE', recursive: true });
-    expect(sha256Of(Buffer.from(String(data), 'base64'))).toBe(builtClip(appDir()).sha256);
-    const uri = `${shellCacheUri[platform]}/Vedovev.mp3`;
-    expect(Share).toEqual([{ methodName: 'share', options: { title: 'Title', text: 'Meme - Tarvokle', files: [uri] } }]);
+    // Each share writes the clip, then hands the sheet a copy in a folder of its own.
+    const first = await shareOnce(page, platform);
+    expect(first.clearing).toEqual([{ methodName: 'rmdir', options: { path: 'shared', directory: 'CACHE', recursive: true } }]);
+    expect(first.folder).toMatch(/^shared\/[0-9a-z]+-1$/);
+    const second = await shareOnce(page, platform);
+    expect(second.clearing).toEqual([]);
+    expect(second.folder).toBe(first.folder.replace(/-1$/, '-2'));
+    // The second share leaves the first sheet's copy alone.
+    expect(JSON.stringify(second.calls)).not.toContain(first.folder);
 
+    let from = (await shellCalls(page)).length;
     from = (await shellCalls(page)).length;
     await page.click('.rate-circle');
     await page.click('.credit-content');
@@ -125,8 +155,28 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     await page.click('.rate-circle');
     await expect.poll(() => pageErrors.map((error) => error.message)).toEqual(['Request review task Failed']);
     const methods = (await shellCalls(page)).slice(from).map((call) => `${call.pluginId}.${call.methodName}`);
-    expect(methods.sort()).toEqual(['Filesystem.writeFile', 'InAppReview.requestReview', 'Share.share']);
+    expect(methods.sort()).toEqual([
+      'Filesystem.copy',
+      'Filesystem.mkdir',
+      'Filesystem.rmdir',
+      'Filesystem.writeFile',
+      'InAppReview.requestReview',
+      'Share.share',
+    ]);
     expect(consoleLines).toEqual([]);
+    await context.close();
+  });
+
+  it('logs a copy the native side refuses as an error while sharing, and asks no sheet', async () => {
+    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const { page, consoleLines, pageErrors } = await openShell(context, platform);
+    await setShellAnswer(page, 'Filesystem.copy', { error: { message: 'Missing parent directory' } });
+    const from = (await shellCalls(page)).length;
+    await page.click('.share-circle');
+    await expect.poll(() => consoleLines).toEqual(['error while sharing: Error: Missing parent directory']);
+    const methods = (await shellCalls(page)).slice(from).map((call) => `${call.pluginId}.${call.methodName}`);
+    expect(methods).toEqual(['Filesystem.writeFile', 'Filesystem.rmdir', 'Filesystem.mkdir', 'Filesystem.copy']);
+    expect(pageErrors).toEqual([]);
     await context.close();
   });
 

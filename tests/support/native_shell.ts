@@ -36,7 +36,7 @@ export function pluginHeaders(platform: ShellPlatform): Header[] {
     { name: 'AdMob', methods: [...promises('initialize', 'showBanner', 'hideBanner', 'resumeBanner', 'removeBanner'), ...listening] },
     { name: 'InAppReview', methods: promises('requestReview') },
     { name: 'AppLauncher', methods: promises('canOpenUrl', 'openUrl') },
-    { name: 'Filesystem', methods: promises('writeFile', 'getUri', 'readFile', 'deleteFile') },
+    { name: 'Filesystem', methods: promises('writeFile', 'getUri', 'readFile', 'deleteFile', 'mkdir', 'rmdir', 'copy') },
     { name: 'Share', methods: promises('canShare', 'share') },
     // On iOS only the system's preferred size is native; get and set are the plugin's own script.
     { name: 'TextZoom', methods: platform === 'ios' ? promises('getPreferred') : promises('get', 'getPreferred', 'set') },
@@ -49,7 +49,10 @@ export const shellCacheUri: Record<ShellPlatform, string> = {
   ios: 'file:///var/mobile/Containers/Data/Application/T/Library/Caches',
 };
 
-/** Answers the native side gives unless a test sets others. */
+/**
+ * Answers the native side gives unless a test sets others. A copy, unless
+ * set, answers the address of the file it made, as the plugin does.
+ */
 export function defaultAnswers(platform: ShellPlatform): Record<string, ShellAnswer> {
   const file = `${shellCacheUri[platform]}/Vedovev.mp3`;
   return {
@@ -61,10 +64,10 @@ export function defaultAnswers(platform: ShellPlatform): Record<string, ShellAns
   };
 }
 
-type StandInSetup = { platform: ShellPlatform; headers: Header[]; answers: Record<string, ShellAnswer> };
+type StandInSetup = { platform: ShellPlatform; headers: Header[]; answers: Record<string, ShellAnswer>; cacheUri: string };
 
 /** Runs in the page before the bridge script. */
-function installStandIn({ platform, headers, answers }: StandInSetup) {
+function installStandIn({ platform, headers, answers, cacheUri }: StandInSetup) {
   type Message = { type?: string; callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown> };
   type Bridge = { onmessage?: (event: { data: string }) => void; postMessage(json: string): void };
   const w = window as unknown as {
@@ -91,7 +94,8 @@ function installStandIn({ platform, headers, answers }: StandInSetup) {
       return;
     }
     if (methodName === 'removeListener') return;
-    const answer = answers[`${pluginId}.${methodName}`] ?? {};
+    const copied = pluginId === 'Filesystem' && methodName === 'copy' ? { data: { uri: `${cacheUri}/${String(options.to)}` } } : {};
+    const answer = answers[`${pluginId}.${methodName}`] ?? copied;
     reply({ callbackId, pluginId, methodName, success: !answer.error, data: answer.data ?? {}, error: answer.error });
   };
   w.Capacitor = { PluginHeaders: headers };
@@ -118,6 +122,7 @@ export async function installShell(page: Page, platform: ShellPlatform, answers:
     platform,
     headers: pluginHeaders(platform),
     answers: { ...defaultAnswers(platform), ...answers },
+    cacheUri: shellCacheUri[platform],
   });
   await page.addInitScript({ path: nativeBridgeScript[platform] });
 }

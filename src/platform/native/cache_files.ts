@@ -2,33 +2,74 @@ import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { TemporaryDirectory } from '../temporary_directory';
 
 export type CacheFiles = TemporaryDirectory & {
-  /** The address of a file in the cache directory, as the share sheet takes it. */
-  uriOf(name: string): Promise<string>;
+  /**
+   * Copies the file `name` of the cache directory into a folder of its own
+   * and answers the copy's address, as the share sheet takes it. Nothing
+   * later writes to that copy.
+   */
+  copyForSheet(name: string): Promise<string>;
 };
+
+/** The folder of the cache directory that holds the copies handed to share sheets. */
+const sheetCopiesFolder = 'shared';
 
 /**
  * The app's cache directory stands for the temporary directory: Android's
  * share sheet hands on only files from there. Its files are addressed by
  * name under the root "", and the plugin takes their bytes as base64.
+ *
+ * A sheet is handed a copy rather than the file written: the app it hands
+ * the file to may read it long after the next share has truncated and
+ * rewritten that file. Each copy keeps the file's name, which the receiving
+ * app shows, in a folder named after the run and the share's number. The
+ * copies of earlier runs are cleared at the first share of a run; when that
+ * fails they are left for the system, which empties caches when it runs
+ * short of space, and the share goes on.
+ *
+ * Writes and copies take turns, none starting while another is under way:
+ * the plugin runs its calls side by side, and a copy must never read a file
+ * that a later share is still rewriting.
  */
-export function createCacheFiles(filesystem: Pick<FilesystemPlugin, 'writeFile' | 'getUri'>): CacheFiles {
-  const written = new Map<string, string>();
-  const nameOf = (path: string): string => {
-    const name = path.replace(/^\/+/, '');
-    if (name === '') throw new Error(`Not a file path: "${path}"`);
-    return name;
+export function createCacheFiles(
+  filesystem: Pick<FilesystemPlugin, 'writeFile' | 'mkdir' | 'copy' | 'rmdir'>,
+  run: string = Date.now().toString(36),
+): CacheFiles {
+  let lastTurn: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const turn = lastTurn.then(work, work);
+    lastTurn = turn.catch(() => {});
+    return turn;
   };
+  let copies = 0;
+  let cleared = false;
+  const directory = Directory.Cache;
   return {
     locate: async () => '',
-    async writeFile(path, bytes) {
-      const name = nameOf(path);
-      const { uri } = await filesystem.writeFile({ path: name, data: base64Of(bytes), directory: Directory.Cache, recursive: true });
-      written.set(name, uri);
-    },
-    async uriOf(name) {
-      return written.get(name) ?? (await filesystem.getUri({ path: name, directory: Directory.Cache })).uri;
+    writeFile: (path, bytes) =>
+      inTurn(async () => {
+        await filesystem.writeFile({ path: nameOf(path), data: base64Of(bytes), directory, recursive: true });
+      }),
+    copyForSheet(name) {
+      const folder = `${sheetCopiesFolder}/${run}-${++copies}`;
+      return inTurn(async () => {
+        const file = nameOf(name);
+        if (!cleared) {
+          cleared = true;
+          await filesystem.rmdir({ path: sheetCopiesFolder, directory, recursive: true }).catch(() => {});
+        }
+        // The plugin copies only into a folder that is already there.
+        await filesystem.mkdir({ path: folder, directory, recursive: true });
+        const { uri } = await filesystem.copy({ from: file, directory, to: `${folder}/${file}`, toDirectory: directory });
+        return uri;
+      });
     },
   };
+}
+
+function nameOf(path: string): string {
+  const name = path.replace(/^\/+/, '');
+  if (name === '') throw new Error(`Not a file path: "${path}"`);
+  return name;
 }
 
 export function base64Of(bytes: Uint8Array): string {

@@ -4,14 +4,15 @@ import type { ShareRequest, ShareSheet } from '../share_sheet';
 import type { CacheFiles } from './cache_files';
 
 /**
- * Hands the file just written to the cache directory to the system share
- * sheet. The plugin takes no MIME type or file name of its own: the system
- * reads both from the file's name, "Vedovev.mp3".
+ * Hands the system share sheet a copy of the file just written to the cache
+ * directory, one that later shares leave alone. The plugin takes no MIME
+ * type or file name of its own: the system reads both from the file's name,
+ * "Vedovev.mp3", which the copy keeps.
  */
-export function createNativeShareSheet(share: Pick<SharePlugin, 'share'>, files: Pick<CacheFiles, 'uriOf'>): ShareSheet {
+export function createNativeShareSheet(share: Pick<SharePlugin, 'share'>, files: Pick<CacheFiles, 'copyForSheet'>): ShareSheet {
   return {
     async send({ title, name, text }: ShareRequest) {
-      const uri = await files.uriOf(name);
+      const uri = await files.copyForSheet(name);
       const { answer } = await askSheet(() => share.share({ title, text, files: [uri] }));
       return {
         answer: answer.then(
