@@ -3,7 +3,7 @@ import type { Particle } from '../engine/particle';
 import { particleName } from '../engine/particle_names';
 import type { BurstTarget } from './burst_target';
 import { MainThreadTarget } from './main_thread_target';
-import type { PaintWorker, WorkerClient } from './paint_worker';
+import type { PaintWorkerProxy, WorkerClient } from './paint_worker_proxy';
 import { WorkerTarget } from './worker_target';
 
 type Asked = { readonly frame: BurstFrame; readonly particle: Particle; readonly shown: () => void };
@@ -18,7 +18,7 @@ type Asked = { readonly frame: BurstFrame; readonly particle: Particle; readonly
  * into one the worker cannot rebuild.
  */
 export class HandOverTarget implements BurstTarget, WorkerClient {
-  private readonly _worker: PaintWorker;
+  private readonly _worker: PaintWorkerProxy;
   private readonly _fresh: () => HTMLCanvasElement;
   private readonly _id: number;
   private _canvas: HTMLCanvasElement;
@@ -28,7 +28,7 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
   private _last: Asked | null = null;
   private _joined = true;
 
-  constructor(canvas: HTMLCanvasElement, fresh: () => HTMLCanvasElement, worker: PaintWorker) {
+  constructor(canvas: HTMLCanvasElement, fresh: () => HTMLCanvasElement, worker: PaintWorkerProxy) {
     this._canvas = canvas;
     this._fresh = fresh;
     this._worker = worker;

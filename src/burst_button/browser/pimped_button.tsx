@@ -8,7 +8,7 @@ import type { Ticker } from '../engine/ticker';
 import { followBox } from './box_watch';
 import { BurstLayer } from './burst_layer';
 import { frameTicker } from './frame_ticker';
-import { openBurstTarget } from './paint_path';
+import { openBurstTarget } from './paint_route';
 import { unseededRandom } from './unseeded_random';
 import './pimped_button.css';
 

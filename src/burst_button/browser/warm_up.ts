@@ -8,8 +8,8 @@ import { BurstLayer } from './burst_layer';
 import type { BurstTarget } from './burst_target';
 import { HandOverTarget } from './hand_over_target';
 import { whenIdle, type IdleTime } from './idle';
-import { openBurstTarget } from './paint_path';
-import { paintWorker } from './paint_worker';
+import { openBurstTarget } from './paint_route';
+import { paintWorkerProxy } from './paint_worker_proxy';
 import { unseededRandom } from './unseeded_random';
 
 /** Bursts' worth of pictures that bring the painting code to its optimised form (measured by the benchmark). */
@@ -75,8 +75,8 @@ export function warmUpBursts(particle: Particle, frames = warmUpFrames): () => v
     // once it is ready; its own pictures bring its painting code up to speed.
     const name = particleName(particle);
     if (opened[0] instanceof HandOverTarget && name !== null) {
-      paintWorker.start();
-      paintWorker.send({ type: 'warm', particle: name, frames });
+      paintWorkerProxy.start();
+      paintWorkerProxy.send({ type: 'warm', particle: name, frames });
     }
     finish = () => {
       finish = () => {};

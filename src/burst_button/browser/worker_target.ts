@@ -1,6 +1,6 @@
 import type { BurstFrame } from '../engine/burst_painting';
 import type { ToWorker } from '../worker/paint_messages';
-import type { PaintWorker } from './paint_worker';
+import type { PaintWorkerProxy } from './paint_worker_proxy';
 
 type Picture = { readonly message: ToWorker; readonly shown: () => void };
 
@@ -12,14 +12,14 @@ type Picture = { readonly message: ToWorker; readonly shown: () => void };
  * reports it drawn (a replaced one's never: the newer picture's stands for it).
  */
 export class WorkerTarget {
-  private readonly _worker: PaintWorker;
+  private readonly _worker: PaintWorkerProxy;
   private readonly _id: number;
   private _inFlight: Picture | null = null;
   private _waiting: Picture | null = null;
   private _attached = true;
 
   /** Hands `canvas` over to the ready worker, as the canvas of client `id`. */
-  constructor(canvas: HTMLCanvasElement, worker: PaintWorker, id: number) {
+  constructor(canvas: HTMLCanvasElement, worker: PaintWorkerProxy, id: number) {
     this._worker = worker;
     this._id = id;
     worker.attach(id, canvas.transferControlToOffscreen());

@@ -7,8 +7,8 @@ import { FakeContext2D } from '../../../tests/support/fake_context_2d';
 import { ProbeParticle } from '../../../tests/support/probe_particle';
 import type { FromWorker, ToWorker } from '../worker/paint_messages';
 import { BurstLayer } from './burst_layer';
-import { openBurstTarget } from './paint_path';
-import { PaintWorker, type WorkerLike } from './paint_worker';
+import { openBurstTarget } from './paint_route';
+import { PaintWorkerProxy, type WorkerLike } from './paint_worker_proxy';
 
 /** Records what the page sends; the test plays the worker's answers and its faults. */
 class FakeWorker implements WorkerLike {
@@ -46,7 +46,7 @@ class FakeWorker implements WorkerLike {
 
 let started: FakeWorker[];
 let idle: (() => void)[];
-let worker: PaintWorker;
+let worker: PaintWorkerProxy;
 let root: HTMLElement;
 let contexts: Map<HTMLCanvasElement, FakeContext2D>;
 const handedOver = new WeakSet<HTMLCanvasElement>();
@@ -54,7 +54,7 @@ const handedOver = new WeakSet<HTMLCanvasElement>();
 beforeEach(() => {
   started = [];
   idle = [];
-  worker = new PaintWorker(
+  worker = new PaintWorkerProxy(
     () => {
       const fake = new FakeWorker();
       started.push(fake);

@@ -35,7 +35,7 @@ const atIdle: StartScheduler = (start) => whenIdle(start, startWithinMs);
  * Only the worker now running is heard: a stopped one's late events change
  * nothing.
  */
-export class PaintWorker {
+export class PaintWorkerProxy {
   private readonly _start: () => WorkerLike;
   private readonly _schedule: StartScheduler;
   private _worker: WorkerLike | null = null;
@@ -138,6 +138,6 @@ export class PaintWorker {
 }
 
 /** The page's paint worker, bundled as a module of its own. */
-export const paintWorker = new PaintWorker(
+export const paintWorkerProxy = new PaintWorkerProxy(
   () => new Worker(new URL('../worker/burst_worker.ts', import.meta.url), { type: 'module', name: 'burst painter' }) as WorkerLike,
 );

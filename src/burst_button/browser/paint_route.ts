@@ -3,7 +3,7 @@ import { particleName } from '../engine/particle_names';
 import { MainThreadTarget } from './main_thread_target';
 import type { BurstTarget } from './burst_target';
 import { HandOverTarget } from './hand_over_target';
-import { paintWorker, type PaintWorker } from './paint_worker';
+import { paintWorkerProxy, type PaintWorkerProxy } from './paint_worker_proxy';
 
 let offscreen2D: boolean | undefined;
 
@@ -62,7 +62,7 @@ export function openBurstTarget(
   canvas: HTMLCanvasElement,
   particle: Particle,
   fresh: () => HTMLCanvasElement,
-  worker: PaintWorker = paintWorker,
+  worker: PaintWorkerProxy = paintWorkerProxy,
 ): BurstTarget {
   if (canPaintInWorker() && workerShowsAsSoon() && !worker.failed && particleName(particle) !== null)
     return new HandOverTarget(canvas, fresh, worker);
