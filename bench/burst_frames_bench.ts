@@ -1,10 +1,10 @@
 import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
-import { openAppPage, tapper } from '../tests/support/browser/app_page';
-import { asAnEngineWhoseWorkerKeepsUp } from '../tests/support/browser/burst_pictures';
-import { launchChromium } from '../tests/support/browser/chromium';
-import { buildApp } from '../tests/support/browser/served_app';
-import { quantile } from '../tests/support/quantile';
+import { openAppPage, tapper } from '../harness/browser/app_page';
+import { asAnEngineWhoseWorkerKeepsUp } from '../harness/browser/burst_pictures';
+import { launchChromium } from '../harness/browser/chromium';
+import { buildApp } from '../harness/browser/served_app';
+import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
 import { burstIndex, frameBudgetMs, frameRecord, recordFrames, scriptByBurst, type PageRecord } from './burst_frame_record';
 import { serveIsolated } from './isolated_server';

@@ -1,10 +1,10 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
-import { box, openAppPage } from '../tests/support/browser/app_page';
-import { audioStarts, recordAudioStarts } from '../tests/support/browser/audio_starts';
-import { quantile } from '../tests/support/quantile';
+import { withAppInChromium } from '../harness/browser/app_in_chromium';
+import { box, openAppPage } from '../harness/browser/app_page';
+import { audioStarts, recordAudioStarts } from '../harness/browser/audio_starts';
+import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
 import { offlineWorkerInstalled, openFreshPage, type FreshPageOptions } from './fresh_page';
 import { recordedTaps, recordTaps } from './recorded_taps';

@@ -1,9 +1,9 @@
 import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
-import { tapper } from '../tests/support/browser/app_page';
-import { launchChromium } from '../tests/support/browser/chromium';
-import { buildApp } from '../tests/support/browser/served_app';
-import { quantile } from '../tests/support/quantile';
+import { tapper } from '../harness/browser/app_page';
+import { launchChromium } from '../harness/browser/chromium';
+import { buildApp } from '../harness/browser/served_app';
+import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
 import { burstMs, frameBudgetMs, frameRecord, recordFrames, scriptByBurst } from './burst_frame_record';
 import { openFreshPage } from './fresh_page';

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { nameKeeper } from '../tests/support/browser/engine';
+import { nameKeeper } from '../harness/browser/engine';
 
 export type FreshPage = { page: Page; cdp: CDPSession; close(): Promise<void> };
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { startAppServer } from '../tests/support/app_server';
+import { startAppServer } from '../harness/app_server';
 
 // The peer: canvas-confetti firing 40 pieces, without its worker, on a
 // canvas as large as the app's burst canvas on a 400 × 800 screen.

@@ -5,7 +5,7 @@ import { DemoParticle } from '../src/burst_button/engine/demo_particles';
 import { Canvas2DParticleCanvas, type Context2D } from '../src/burst_button/engine/canvas_2d';
 import type { Size } from '../src/burst_button/engine/particle';
 import { seededRandom } from '../src/burst_button/engine/random';
-import { quantile } from '../tests/support/quantile';
+import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
 
 export const title = 'DemoParticle.paint';

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
-import { openAppPage, tapper } from '../tests/support/browser/app_page';
-import { quantile } from '../tests/support/quantile';
+import { withAppInChromium } from '../harness/browser/app_in_chromium';
+import { openAppPage, tapper } from '../harness/browser/app_page';
+import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
 
 export const title = 'Tap on share to the share sheet asked, in Chromium';

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
+import { withAppInChromium } from '../harness/browser/app_in_chromium';
 import type { BenchRow } from './bench_row';
 
 export const title = 'Layouts at start-up in Chromium, from its own trace';

@@ -1,8 +1,8 @@
 // Installs what a fresh clone lacks before the app is built or tested.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
-import { findChromium } from './chromium.mjs';
-import { findFirefox, findWebKit } from './other_engines.mjs';
+import { findChromium } from '../harness/browser_paths/chromium.mjs';
+import { findFirefox, findWebKit } from '../harness/browser_paths/other_engines.mjs';
 
 const run = (command) => execSync(command, { stdio: 'inherit' });
 

@@ -1,8 +1,8 @@
 // Takes the README's pictures from the app built with the committed settings,
 // in Chromium: the home screen, and the burst around the play control a
 // moment after a tap.
-import { withAppInChromium } from '../tests/support/browser/app_in_chromium';
-import { openAppPage } from '../tests/support/browser/app_page';
+import { withAppInChromium } from '../harness/browser/app_in_chromium';
+import { openAppPage } from '../harness/browser/app_page';
 
 await withAppInChromium(async ({ url }, browser) => {
   const { page } = await openAppPage(url, browser, { width: 400, height: 860, deviceScaleFactor: 2 });

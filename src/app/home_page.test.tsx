@@ -4,7 +4,7 @@ import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { AdService, Banner, BannerOptions, BannerRoom } from '../platform/ads';
 import type { Platform } from '../platform/platform';
-import { fakeLiveValue } from '../../tests/support/fake_live_value';
+import { fakeLiveValue } from '../../harness/fake_live_value';
 import { HomePage } from './home_page';
 
 function fakePlatform(calls: string[]) {

@@ -1,9 +1,9 @@
-// The browser tests' view of the helpers under tests/support/browser: the
+// The browser tests' view of the helpers under harness/browser: the
 // app they open is the one global_setup.ts built and serves.
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { openAppPage, type AppPage, type OpenOptions } from '../support/browser/app_page';
-import { launchChromium } from '../support/browser/chromium';
+import { openAppPage, type AppPage, type OpenOptions } from '../../harness/browser/app_page';
+import { launchChromium } from '../../harness/browser/chromium';
 
 export const baseUrl = () => inject('baseUrl');
 /** The folder of the served build. */

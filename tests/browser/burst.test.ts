@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box, type Box } from '../support/browser/app_page';
+import { box, type Box } from '../../harness/browser/app_page';
 import {
   asAnEngineWhoseWorkerKeepsUp,
   burstPicturesSettled,
@@ -8,9 +8,9 @@ import {
   canvasesAlone,
   fixedEntropy,
   hideOffscreenCanvas,
-} from '../support/browser/burst_pictures';
-import { differingPixels, pixelReader, pngSource } from '../support/browser/page_pixels';
-import { burstArea, paintWorkerSettled, tapWithStoppedClock, type BurstArea } from '../support/browser/stopped_clock_burst';
+} from '../../harness/browser/burst_pictures';
+import { differingPixels, pixelReader, pngSource } from '../../harness/browser/page_pixels';
+import { burstArea, paintWorkerSettled, tapWithStoppedClock, type BurstArea } from '../../harness/browser/stopped_clock_burst';
 import { baseUrl, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();

@@ -1,8 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, canvasesAlone, trackBurstPictures } from '../support/browser/burst_pictures';
-import { differingPixels } from '../support/browser/page_pixels';
-import { burstArea, canvasesHandedOver } from '../support/browser/stopped_clock_burst';
+import {
+  asAnEngineWhoseWorkerKeepsUp,
+  burstPicturesSettled,
+  canvasesAlone,
+  trackBurstPictures,
+} from '../../harness/browser/burst_pictures';
+import { differingPixels } from '../../harness/browser/page_pixels';
+import { burstArea, canvasesHandedOver } from '../../harness/browser/stopped_clock_burst';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();

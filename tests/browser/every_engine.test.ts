@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
 import { defaultBuildSettings } from '../../build/settings';
-import { appEffects, framesHeld, holdClock, recordAppEffects, runClockPast } from '../support/browser/app_effects';
-import { recordAudioStarts, type AudioStart } from '../support/browser/audio_starts';
-import type { Engine, EnginePage } from '../support/browser/engine';
-import { engineNames, launchEngine } from '../support/browser/engines';
-import { changedPixels, decodePng, type Pixels, type Region } from '../support/browser/png';
-import { removeShareSheet, stubShareSheet } from '../support/browser/share_sheet';
-import { builtClip } from '../support/built_clip';
+import { appEffects, framesHeld, holdClock, recordAppEffects, runClockPast } from '../../harness/browser/app_effects';
+import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_starts';
+import type { Engine, EnginePage } from '../../harness/browser/engine';
+import { engineNames, launchEngine } from '../../harness/browser/engines';
+import { changedPixels, decodePng, type Pixels, type Region } from '../../harness/browser/png';
+import { removeShareSheet, stubShareSheet } from '../../harness/browser/share_sheet';
+import { builtClip } from '../../harness/built_clip';
 import { appDir } from './app';
 
 // The app's main paths, the same in Chromium, Firefox and WebKit. The finer

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
-import { removeBuilds } from '../support/app_builds';
-import { startFaultServer, type FaultServer } from '../support/fault_server';
+import { removeBuilds } from '../../harness/app_builds';
+import { startFaultServer, type FaultServer } from '../../harness/fault_server';
 import { appDir } from './app';
 
 /**

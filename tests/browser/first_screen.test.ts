@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { subresourceIntegrity } from '../../build/integrity';
-import { waitForPictures } from '../support/browser/app_page';
-import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
-import { differingPixels } from '../support/browser/page_pixels';
+import { waitForPictures } from '../../harness/browser/app_page';
+import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
+import { differingPixels } from '../../harness/browser/page_pixels';
 import { appDir, baseUrl, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();

@@ -1,8 +1,8 @@
 import type { TestProject } from 'vitest/node';
-import { chromiumPath } from '../support/browser/chromium';
-import { firefoxPath } from '../support/browser/firefox';
-import { serveFreshBuild } from '../support/browser/served_app';
-import { miniBrowserPath } from '../support/browser/webkit';
+import { chromiumPath } from '../../harness/browser/chromium';
+import { firefoxPath } from '../../harness/browser/firefox';
+import { serveFreshBuild } from '../../harness/browser/served_app';
+import { miniBrowserPath } from '../../harness/browser/webkit';
 
 declare module 'vitest' {
   export interface ProvidedContext {

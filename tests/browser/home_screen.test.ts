@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { box } from '../support/browser/app_page';
-import { launchChromiumWithTextSize } from '../support/browser/chromium';
-import { pixelReader, pngSource } from '../support/browser/page_pixels';
+import { box } from '../../harness/browser/app_page';
+import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
+import { pixelReader, pngSource } from '../../harness/browser/page_pixels';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box, openAppPage, type AppPage } from '../support/browser/app_page';
-import { recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
-import { launchChromiumWithTextSize } from '../support/browser/chromium';
+import { box, openAppPage, type AppPage } from '../../harness/browser/app_page';
+import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
+import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
 import {
   fireShellEvent,
   setShellAnswer,
@@ -11,9 +11,9 @@ import {
   shellCalls,
   type ShellCall,
   type ShellPlatform,
-} from '../support/native_shell';
-import { adPluginEvents } from '../support/ad_plugin_events';
-import { builtClip, sha256Of } from '../support/built_clip';
+} from '../../harness/native_shell';
+import { adPluginEvents } from '../../harness/ad_plugin_events';
+import { builtClip, sha256Of } from '../../harness/built_clip';
 import { appDir, baseUrl, chromiumPerFile } from './app';
 
 const browser = chromiumPerFile();

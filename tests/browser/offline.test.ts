@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, type Dirent } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { waitForPictures } from '../support/browser/app_page';
-import { recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
+import { waitForPictures } from '../../harness/browser/app_page';
+import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { appDir, baseUrl, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppInto } from '../support/app_builds';
-import { waitForPictures } from '../support/browser/app_page';
-import { watchWorkerVersions } from '../support/worker_versions';
+import { buildAppInto } from '../../harness/app_builds';
+import { waitForPictures } from '../../harness/browser/app_page';
+import { watchWorkerVersions } from '../../harness/worker_versions';
 import { appDir, chromiumPerFile } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
 

@@ -1,13 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppInto } from '../support/app_builds';
-import { openAppPage, waitForPictures } from '../support/browser/app_page';
-import { recordAudioStarts, type AudioStart } from '../support/browser/audio_starts';
-import { burstRunOut, trackBurstPictures } from '../support/browser/burst_pictures';
-import { differingPixels } from '../support/browser/page_pixels';
-import { appConsoleLines } from '../support/console_lines';
-import type { FileFault } from '../support/fault_server';
-import { watchWorkerVersions, type WorkerVersions } from '../support/worker_versions';
+import { buildAppInto } from '../../harness/app_builds';
+import { openAppPage, waitForPictures } from '../../harness/browser/app_page';
+import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_starts';
+import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
+import { differingPixels } from '../../harness/browser/page_pixels';
+import { appConsoleLines } from '../../harness/console_lines';
+import type { FileFault } from '../../harness/fault_server';
+import { watchWorkerVersions, type WorkerVersions } from '../../harness/worker_versions';
 import { appDir, chromiumPerFile } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
 

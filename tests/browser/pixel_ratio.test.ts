@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hideOffscreenCanvas } from '../support/browser/burst_pictures';
+import { hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../support/browser/audio_starts';
-import { burstRunOut, trackBurstPictures } from '../support/browser/burst_pictures';
-import { appConsoleLines } from '../support/console_lines';
-import { differingPixels } from '../support/browser/page_pixels';
-import { sharedWithSheet, stubShareSheet } from '../support/browser/share_sheet';
-import { builtClip } from '../support/built_clip';
+import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
+import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
+import { appConsoleLines } from '../../harness/console_lines';
+import { differingPixels } from '../../harness/browser/page_pixels';
+import { sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
+import { builtClip } from '../../harness/built_clip';
 import { appDir, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { box } from '../support/browser/app_page';
-import { launchChromiumWithTextSize } from '../support/browser/chromium';
+import { box } from '../../harness/browser/app_page';
+import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { burstPicturesSettled, canvasesAlone, hideOffscreenCanvas } from '../support/browser/burst_pictures';
-import { pixelReader, pngSource } from '../support/browser/page_pixels';
-import { tapWithStoppedClock, type BurstArea } from '../support/browser/stopped_clock_burst';
+import { burstPicturesSettled, canvasesAlone, hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
+import { pixelReader, pngSource } from '../../harness/browser/page_pixels';
+import { tapWithStoppedClock, type BurstArea } from '../../harness/browser/stopped_clock_burst';
 import { baseUrl, chromiumPerFile } from './app';
 
 const browser = chromiumPerFile();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { differingPixels } from '../support/browser/page_pixels';
-import { tapWithStoppedClock } from '../support/browser/stopped_clock_burst';
+import { differingPixels } from '../../harness/browser/page_pixels';
+import { tapWithStoppedClock } from '../../harness/browser/stopped_clock_burst';
 import { baseUrl, chromiumPerFile } from './app';
 
 const browser = chromiumPerFile();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { sharedWithSheet, stubShareSheet } from '../support/browser/share_sheet';
-import { builtClip } from '../support/built_clip';
+import { sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
+import { builtClip } from '../../harness/built_clip';
 import { appDir, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();

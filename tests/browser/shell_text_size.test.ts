@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shellCalls, shellPage } from '../support/native_shell';
+import { shellCalls, shellPage } from '../../harness/native_shell';
 import { baseUrl, chromiumPerFile } from './app';
 
 const browser = chromiumPerFile();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box } from '../support/browser/app_page';
+import { box } from '../../harness/browser/app_page';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BurstLayer } from './burst_layer';
-import { FakeContext2D } from '../../../tests/support/fake_context_2d';
+import { FakeContext2D } from '../../../harness/fake_context_2d';
 import { DemoParticle } from '../engine/demo_particles';
 import { Particle, type ParticleCanvas, type Size } from '../engine/particle';
 import { PimpPainter } from '../engine/pimp_painter';

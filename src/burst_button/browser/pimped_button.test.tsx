@@ -2,11 +2,11 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnimationController } from '../engine/animation_controller';
-import { FakeContext2D } from '../../../tests/support/fake_context_2d';
-import { FakeResizeObserver } from '../../../tests/support/fake_resize_observer';
-import { FakeTicker } from '../../../tests/support/fake_ticker';
+import { FakeContext2D } from '../../../harness/fake_context_2d';
+import { FakeResizeObserver } from '../../../harness/fake_resize_observer';
+import { FakeTicker } from '../../../harness/fake_ticker';
 import { PimpedButton } from './pimped_button';
-import { ProbeParticle } from '../../../tests/support/probe_particle';
+import { ProbeParticle } from '../../../harness/probe_particle';
 import type { RandomSource } from '../engine/random';
 
 /** Seeds 11, 22, 33, … in draw order. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeContext2D } from '../../../tests/support/fake_context_2d';
+import { FakeContext2D } from '../../../harness/fake_context_2d';
 import type { ToWorker } from '../worker/paint_messages';
 
 type Idle = { callback: (time: { timeRemaining(): number; didTimeout: boolean }) => void; timeout: number };

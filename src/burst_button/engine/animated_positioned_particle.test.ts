@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AnimatedPositionedParticle } from './animated_positioned_particle';
 import { Particle } from './particle';
-import { ProbeParticle } from '../../../tests/support/probe_particle';
-import { identity, RecordingCanvas, toDevice } from '../../../tests/support/recording_canvas';
+import { ProbeParticle } from '../../../harness/probe_particle';
+import { identity, RecordingCanvas, toDevice } from '../../../harness/recording_canvas';
 
 const boxSize = { width: 50, height: 50 };
 const dashMove = { startOffset: { x: 0, y: 5 }, endOffset: { x: 0, y: 15 } };

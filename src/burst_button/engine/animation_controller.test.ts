@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController } from './animation_controller';
-import { FakeTicker } from '../../../tests/support/fake_ticker';
+import { FakeTicker } from '../../../harness/fake_ticker';
 
 /** A controller whose every report lands in one log, in order. */
 function logged(duration = 500) {

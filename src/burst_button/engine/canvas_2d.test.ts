@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Canvas2DParticleCanvas, cssColor, type Context2D } from './canvas_2d';
-import { RecordingCanvas } from '../../../tests/support/recording_canvas';
+import { RecordingCanvas } from '../../../harness/recording_canvas';
 
 /** Just enough of a 2D context to see which operations arrive, with which styles in force. */
 function fakeContext() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CircleMirror } from './circle_mirror';
-import { ProbeParticle, normalizeAngle, turnOf } from '../../../tests/support/probe_particle';
-import { RecordingCanvas } from '../../../tests/support/recording_canvas';
+import { ProbeParticle, normalizeAngle, turnOf } from '../../../harness/probe_particle';
+import { RecordingCanvas } from '../../../harness/recording_canvas';
 
 const boxSize = { width: 50, height: 50 };
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CompositeParticle } from './composite_particle';
 import { FadingRect } from './fading_rect';
-import { ProbeParticle } from '../../../tests/support/probe_particle';
-import { RecordingCanvas } from '../../../tests/support/recording_canvas';
+import { ProbeParticle } from '../../../harness/probe_particle';
+import { RecordingCanvas } from '../../../harness/recording_canvas';
 
 const boxSize = { width: 50, height: 40 };
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoParticle, Firework } from './demo_particles';
-import { normalizeAngle, turnOf } from '../../../tests/support/probe_particle';
+import { normalizeAngle, turnOf } from '../../../harness/probe_particle';
 import { seededRandom } from './random';
-import { identity, RecordingCanvas, toDevice, type RecordedDraw } from '../../../tests/support/recording_canvas';
+import { identity, RecordingCanvas, toDevice, type RecordedDraw } from '../../../harness/recording_canvas';
 
 // Every generator the burst makes is wrapped so that each draw is logged with
 // the generator it came from and the number of canvas calls made before it.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FadingTriangle } from './fading_triangle';
-import { identity, RecordingCanvas } from '../../../tests/support/recording_canvas';
+import { identity, RecordingCanvas } from '../../../harness/recording_canvas';
 
 describe('FadingTriangle', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FourRandomSlotParticle } from './four_random_slot_particle';
-import { ProbeParticle } from '../../../tests/support/probe_particle';
+import { ProbeParticle } from '../../../harness/probe_particle';
 import { seededRandom, type RandomSource } from './random';
-import { identity, RecordingCanvas, toDevice } from '../../../tests/support/recording_canvas';
+import { identity, RecordingCanvas, toDevice } from '../../../harness/recording_canvas';
 
 const boxSize = { width: 100, height: 60 };
 

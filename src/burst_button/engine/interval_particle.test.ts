@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Curves, type Curve } from './curves';
 import { IntervalParticle } from './interval_particle';
-import { ProbeParticle } from '../../../tests/support/probe_particle';
-import { RecordingCanvas } from '../../../tests/support/recording_canvas';
+import { ProbeParticle } from '../../../harness/probe_particle';
+import { RecordingCanvas } from '../../../harness/recording_canvas';
 
 const boxSize = { width: 60, height: 60 };
 

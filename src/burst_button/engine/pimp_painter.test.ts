@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PimpPainter } from './pimp_painter';
-import { ProbeParticle } from '../../../tests/support/probe_particle';
-import { RecordingCanvas } from '../../../tests/support/recording_canvas';
+import { ProbeParticle } from '../../../harness/probe_particle';
+import { RecordingCanvas } from '../../../harness/recording_canvas';
 
 describe('PimpPainter', () => {
   it('paints the particle from the centre of a 50 × 50 box, handing on the box size, progress and seed', () => {

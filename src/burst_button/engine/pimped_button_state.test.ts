@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AnimationStatus } from './animation_controller';
-import { FakeTicker } from '../../../tests/support/fake_ticker';
+import { FakeTicker } from '../../../harness/fake_ticker';
 import { PimpedButtonState } from './pimped_button_state';
-import { ProbeParticle } from '../../../tests/support/probe_particle';
+import { ProbeParticle } from '../../../harness/probe_particle';
 import type { RandomSource } from './random';
 
 /** Hands out 11, 22, 33, … and notes the bound of every draw. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PoppingCircle } from './popping_circle';
-import { identity, RecordingCanvas, toDevice } from '../../../tests/support/recording_canvas';
+import { identity, RecordingCanvas, toDevice } from '../../../harness/recording_canvas';
 
 const teal = 0xff009688;
 const boxSize = { width: 50, height: 50 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { identity, RecordingCanvas } from '../../../tests/support/recording_canvas';
+import { identity, RecordingCanvas } from '../../../harness/recording_canvas';
 import { DemoParticle } from './demo_particles';
 import { particleName, particleNamed } from './particle_names';
 import { StillRing } from './still_ring';

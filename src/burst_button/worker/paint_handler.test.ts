@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BurstFrame } from '../engine/burst_painting';
-import { FakeContext2D } from '../../../tests/support/fake_context_2d';
+import { FakeContext2D } from '../../../harness/fake_context_2d';
 import type { FromWorker, ToWorker } from './paint_messages';
 import { paintHandler } from './paint_handler';
 

@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import type { BannerEvent, BannerOptions, BannerPlacement } from '../ads';
 import { createNativeAdService, type AdMobCalls, type PageVisibility } from './ads';
-import { adPluginEvents } from '../../../tests/support/ad_plugin_events';
+import { adPluginEvents } from '../../../harness/ad_plugin_events';
 
 type Call = [method: string, options?: unknown];
 type Shown = { position?: string; margin?: number };

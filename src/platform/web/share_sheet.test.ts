@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createShareFacility } from '../shared/share_facility';
 import { createWebShareSheet } from './share_sheet';
 import { createWebTemporaryDirectory } from './temporary_directory';
-import { fakePrivateStorage } from '../../../tests/support/fake_private_storage';
+import { fakePrivateStorage } from '../../../harness/fake_private_storage';
 
 const clip = {
   bytes: new Uint8Array([0x49, 0x44, 0x33]),

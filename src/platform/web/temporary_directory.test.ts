@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePrivateStorage, type StorageFaults } from '../../../tests/support/fake_private_storage';
+import { fakePrivateStorage, type StorageFaults } from '../../../harness/fake_private_storage';
 import { createWebTemporaryDirectory } from './temporary_directory';
 
 const bytesOf = async (blob: Blob) => [...new Uint8Array(await blob.arrayBuffer())];

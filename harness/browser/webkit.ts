@@ -1,5 +1,5 @@
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
-import { findWebKit } from '../../../scripts/other_engines.mjs';
+import { findWebKit } from '../browser_paths/other_engines.mjs';
 import { startAppServer } from '../app_server';
 import { nameKeeper, picturesShown, viewport, type Engine, type EnginePage } from './engine';
 import { startWebKitDriver, startXvfb } from './helper_processes';

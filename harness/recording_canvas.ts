@@ -1,4 +1,4 @@
-import type { Offset, Paint, ParticleCanvas } from '../../src/burst_button/engine/particle';
+import type { Offset, Paint, ParticleCanvas } from '../src/burst_button/engine/particle';
 
 /**
  * A 2D affine matrix [a, b, c, d, e, f] in the canvas convention:

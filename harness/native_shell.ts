@@ -4,7 +4,7 @@
 // call through the bridge's own reply path and fires plugin events.
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { PhoneShell } from '../../src/platform/platform';
+import type { PhoneShell } from '../src/platform/platform';
 import { nameKeeper } from './browser/engine';
 
 export type ShellPlatform = PhoneShell;

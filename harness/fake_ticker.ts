@@ -1,4 +1,4 @@
-import type { Ticker } from '../../src/burst_button/engine/ticker';
+import type { Ticker } from '../src/burst_button/engine/ticker';
 
 /** Display frames on demand for tests: time stands still until a frame is run. */
 export class FakeTicker implements Ticker {

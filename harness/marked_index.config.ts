@@ -1,5 +1,5 @@
 import { mergeConfig } from 'vite';
-import base from '../../vite.config.ts';
+import base from '../vite.config.ts';
 
 // The app's own build with one mark added to index.html, so a test can tell
 // which build a page came from when nothing else in the build changed.

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cacheControlFor, hostingHeaders } from '../../build/hosting';
+import { cacheControlFor, hostingHeaders } from '../build/hosting';
 import { pageScriptPath, startAppServer, type AppServer, type FaultRule } from './app_server';
 
 // A small build: a page, a hashed script of 3000 bytes, and a worker that keeps its name.

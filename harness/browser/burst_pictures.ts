@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { demoBurstMs } from '../../../src/burst_button/engine/demo_particles';
+import { demoBurstMs } from '../../src/burst_button/engine/demo_particles';
 import type { Box } from './app_page';
 
 /**

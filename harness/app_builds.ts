@@ -25,7 +25,7 @@ export function buildEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.P
 /** `vite build` into `outDir`, as a command line and its environment. */
 function buildCommand(outDir: string, { env, indexMark }: BuildOptions): { command: string; args: string[]; options: SpawnOptions } {
   const args = ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
-  if (indexMark) args.push('--config', 'tests/support/marked_index.config.ts');
+  if (indexMark) args.push('--config', 'harness/marked_index.config.ts');
   return {
     command: 'node_modules/.bin/vite',
     args,

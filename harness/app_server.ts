@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse, type OutgoingH
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import sirv, { type RequestHandler } from 'sirv';
-import { cacheControlFor, hostingHeaders } from '../../build/hosting';
+import { cacheControlFor, hostingHeaders } from '../build/hosting';
 
 /** What can go wrong with one file. */
 export type FileFault =

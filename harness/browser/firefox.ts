@@ -1,5 +1,5 @@
 import puppeteer from 'puppeteer-core';
-import { findFirefox } from '../../../scripts/other_engines.mjs';
+import { findFirefox } from '../browser_paths/other_engines.mjs';
 import { callSource, nameKeeper, picturesShown, viewport, type Engine, type EnginePage } from './engine';
 
 /** FIREFOX_PATH if set, else Debian's firefox-esr on PATH; never a download. */

@@ -1,4 +1,4 @@
-import type { LiveValue } from '../../src/platform/live_value';
+import type { LiveValue } from '../src/platform/live_value';
 
 /** A live value a test sets by hand, telling every watcher. */
 export function fakeLiveValue<T>(initial: T): LiveValue<T> & { set(value: T): void } {

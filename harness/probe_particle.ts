@@ -1,5 +1,5 @@
-import { Particle, type BurstSeed, type ParticleCanvas, type Progress, type Size } from '../../src/burst_button/engine/particle';
-import { DemoParticle } from '../../src/burst_button/engine/demo_particles';
+import { Particle, type BurstSeed, type ParticleCanvas, type Progress, type Size } from '../src/burst_button/engine/particle';
+import { DemoParticle } from '../src/burst_button/engine/demo_particles';
 import { RecordingCanvas, type Transform } from './recording_canvas';
 
 const demoReach = new DemoParticle();
