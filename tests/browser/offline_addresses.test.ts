@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppInto } from '../../harness/app_builds';
 import { waitForPictures } from '../../harness/browser/app_page';
 import { watchWorkerVersions } from '../../harness/worker_versions';
-import { appDir, chromiumPerFile } from './app';
+import { chromiumPerFile } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
 
 const browser = chromiumPerFile();
@@ -13,7 +13,6 @@ let context: BrowserContext | null = null;
 afterEach(async () => {
   await context?.close();
   context = null;
-  server().set({ root: appDir(), rules: [] });
 });
 
 /** A fresh profile that has opened the app once; the offline worker is installed and in charge. */

@@ -8,7 +8,7 @@ import { differingPixels } from '../../harness/browser/page_pixels';
 import { appConsoleLines } from '../../harness/console_lines';
 import type { FileFault } from '../../harness/fault_server';
 import { watchWorkerVersions, type WorkerVersions } from '../../harness/worker_versions';
-import { appDir, chromiumPerFile } from './app';
+import { chromiumPerFile } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
 
 const browser = chromiumPerFile();
@@ -18,7 +18,6 @@ let context: BrowserContext | null = null;
 afterEach(async () => {
   await context?.close();
   context = null;
-  server().set({ root: appDir(), rules: [], cacheableIndex: false });
 });
 
 const clip = /\/assets\/risada-[^/]+\.mp3$/;
