@@ -1,13 +1,10 @@
-import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { openAppPage, tapper } from '../harness/browser/app_page';
 import { asAnEngineWhoseWorkerKeepsUp } from '../harness/browser/burst_pictures';
-import { launchChromium } from '../harness/browser/chromium';
-import { buildApp } from '../harness/browser/served_app';
 import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
 import { burstIndex, frameBudgetMs, frameRecord, recordFrames, scriptByBurst, type PageRecord } from './burst_frame_record';
-import { serveIsolated } from './isolated_server';
+import { withIsolatedApp } from './isolated_server';
 
 export const title = 'Burst frames in Chromium, CPU throttled 4×';
 
@@ -149,12 +146,8 @@ const ms = (value: number) => `${value.toFixed(3)} ms`;
 const median = (values: readonly number[]) => quantile(values, 0.5);
 
 export async function run(): Promise<BenchRow[]> {
-  const dir = buildApp();
-  const server = await serveIsolated(dir);
-  let browser: Browser | null = null;
-  const rows: BenchRow[] = [];
-  try {
-    browser = await launchChromium();
+  return withIsolatedApp(async (server, browser) => {
+    const rows: BenchRow[] = [];
     for (const pixelRatio of [1, 3]) {
       const { app, pageThread, peer } = await measure(server, browser, pixelRatio);
       if (![app, pageThread, peer].every((r) => r.isolated)) throw new Error('the bench pages are not cross-origin isolated');
@@ -189,10 +182,6 @@ export async function run(): Promise<BenchRow[]> {
         met: app.late.burst === 0,
       });
     }
-  } finally {
-    await browser?.close();
-    await server.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
-  return rows;
+    return rows;
+  });
 }

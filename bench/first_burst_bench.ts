@@ -1,13 +1,10 @@
-import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { tapper } from '../harness/browser/app_page';
-import { launchChromium } from '../harness/browser/chromium';
-import { buildApp } from '../harness/browser/served_app';
 import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
 import { burstMs, frameBudgetMs, frameRecord, recordFrames, scriptByBurst } from './burst_frame_record';
 import { openFreshPage } from './fresh_page';
-import { serveIsolated } from './isolated_server';
+import { withIsolatedApp } from './isolated_server';
 
 export const title = 'First burst against later ones in Chromium, CPU throttled 4×';
 
@@ -79,12 +76,8 @@ const median = (values: readonly number[]) => quantile(values, 0.5);
 const min = (values: readonly number[]) => quantile(values, 0);
 
 export async function run(): Promise<BenchRow[]> {
-  const dir = buildApp();
-  const server = await serveIsolated(dir);
-  let browser: Browser | null = null;
-  const rows: BenchRow[] = [];
-  try {
-    browser = await launchChromium();
+  return withIsolatedApp(async (server, browser) => {
+    const rows: BenchRow[] = [];
     for (const pixelRatio of [1, 3]) {
       const pages: Bursts[] = [];
       for (let i = 0; i < pageCount; i++) pages.push(await burstsOnFreshPage(server.app, browser, pixelRatio));
@@ -107,10 +100,6 @@ export async function run(): Promise<BenchRow[]> {
         met: median(firstPictures) >= median(laterPictures),
       });
     }
-  } finally {
-    await browser?.close();
-    await server.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
-  return rows;
+    return rows;
+  });
 }

@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../harness/browser/chromium';
+import { buildApp } from '../harness/browser/served_app';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from '../harness/app_server';
 
@@ -46,4 +49,23 @@ export async function serveIsolated(dir: string): Promise<IsolatedServer> {
     },
   });
   return { app: server.url, peer: `${server.url}peer/`, stop: server.stop };
+}
+
+/**
+ * Builds the app with the committed settings, serves it cross-origin
+ * isolated beside the peer, and hands `use` the server and a Chromium.
+ * Stops both and removes the build afterwards.
+ */
+export async function withIsolatedApp<T>(use: (server: IsolatedServer, browser: Browser) => Promise<T>): Promise<T> {
+  const dir = buildApp();
+  const server = await serveIsolated(dir);
+  let browser: Browser | null = null;
+  try {
+    browser = await launchChromium();
+    return await use(server, browser);
+  } finally {
+    await browser?.close();
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
