@@ -4,11 +4,11 @@ import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { runnerImport, type Plugin, type ViteDevServer } from 'vite';
 import preact from '@preact/preset-vite';
+import { pictureAsset } from '../src/app/assets.ts';
 import { textSizeGateScript } from '../src/app/text_size_gate.ts';
 
 type FirstScreenModule = { FirstScreen: ComponentType<{ pictureUrl: string }>; pageTitle: string };
 const firstScreenModule = '/src/app/first_screen.tsx';
-const picture = 'assets/pessoa.jpg';
 
 const noStyles: Plugin = {
   name: 'first-screen-no-styles',
@@ -17,9 +17,10 @@ const noStyles: Plugin = {
   load: (id) => (id === '\0first-screen-style' ? 'export {};' : null),
 };
 
-async function load<T>(module: string, server: ViteDevServer | undefined, define: Record<string, unknown>): Promise<T> {
-  if (server) return (await server.ssrLoadModule(module)) as T;
-  const { module: loaded } = await runnerImport<T>(resolve(`.${module}`), {
+/** The first screen's module, through the dev server's own loader there, else loaded for this build alone. */
+async function loadFirstScreen(server: ViteDevServer | undefined, define: Record<string, unknown>): Promise<FirstScreenModule> {
+  if (server) return (await server.ssrLoadModule(firstScreenModule)) as FirstScreenModule;
+  const { module: loaded } = await runnerImport<FirstScreenModule>(resolve(`.${firstScreenModule}`), {
     configFile: false,
     logLevel: 'error',
     // Styles come to the page through the app's own build; here they are nothing.
@@ -46,15 +47,15 @@ export function firstScreen(define: Record<string, unknown>): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        let pictureUrl = `/${picture}`;
+        let pictureUrl = `/${pictureAsset}`;
         if (context.bundle) {
           const built = Object.values(context.bundle).find(
-            (file) => file.type === 'asset' && (file.originalFileNames ?? []).some((name) => name.endsWith(picture)),
+            (file) => file.type === 'asset' && (file.originalFileNames ?? []).some((name) => name.endsWith(pictureAsset)),
           );
-          if (!built) throw new Error(`the build has no ${picture}`);
+          if (!built) throw new Error(`the build has no ${pictureAsset}`);
           pictureUrl = `./${built.fileName}`;
         }
-        const { FirstScreen, pageTitle } = await load<FirstScreenModule>(firstScreenModule, server, define);
+        const { FirstScreen, pageTitle } = await loadFirstScreen(server, define);
         const screen = renderToString(h(FirstScreen, { pictureUrl }));
         const filled = html
           // Ahead of the stylesheet, which an inline script would have to wait for.

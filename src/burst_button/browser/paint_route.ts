@@ -64,7 +64,8 @@ export function openBurstTarget(
   fresh: () => HTMLCanvasElement,
   worker: PaintWorkerProxy = paintWorkerProxy,
 ): BurstTarget {
-  if (canPaintInWorker() && workerShowsAsSoon() && !worker.failed && particleName(particle) !== null)
+  // The engine's name first: where the worker is not used, its offscreen canvas is never probed.
+  if (workerShowsAsSoon() && canPaintInWorker() && !worker.failed && particleName(particle) !== null)
     return new HandOverTarget(canvas, fresh, worker);
   return new MainThreadTarget(canvas);
 }
