@@ -20,6 +20,7 @@ import type {
 import { leaveToRuntime } from '../../unhandled';
 import { noRoom, sameRoom } from '../shared/banner_room';
 import { createLiveValue, type SettableLiveValue } from '../shared/settable_live_value';
+import { takeTurns } from '../shared/turns';
 
 export type AdMobCalls = Pick<AdMobPlugin, 'initialize' | 'showBanner' | 'removeBanner' | 'addListener'>;
 
@@ -84,7 +85,7 @@ class NativeAdService implements AdService {
   private _initializeAnswer: ((initialized: Promise<boolean>) => void) | null = null;
   private readonly _initializeAsked: Promise<boolean>;
   /** The banner requests, each sent once the one before has done what it must. */
-  private _turns: Promise<unknown> = Promise.resolve();
+  private readonly _inTurn = takeTurns();
   /** Android: the place of the banner view the plugin keeps, while it keeps one. */
   private _androidView: Place | null = null;
   /** Android: a removal under way. */
@@ -163,12 +164,6 @@ class NativeAdService implements AdService {
       }
       return true;
     });
-  }
-
-  private _inTurn<T>(request: () => Promise<T>): Promise<T> {
-    const turn = this._turns.then(request);
-    this._turns = turn.catch(() => {});
-    return turn;
   }
 
   private async _removeAndroidView(): Promise<void> {
