@@ -17,6 +17,7 @@ import type {
   BannerRoom,
   RewardedVideo,
 } from '../ads';
+import type { PhoneShell } from '../platform';
 import { leaveToRuntime } from '../../unhandled';
 import { noRoom, sameRoom } from '../shared/banner_room';
 import { createLiveValue, type SettableLiveValue } from '../shared/settable_live_value';
@@ -72,7 +73,7 @@ const bannerSizes: ReadonlyMap<string, BannerAdSize> = new Map([
  *   its ad arrives would show up later all the same. So a removal or a new
  *   show waits for the ad's arrival or failure.
  */
-export function createNativeAdService(admob: AdMobCalls, platform: 'android' | 'ios', page: PageVisibility = document): AdService {
+export function createNativeAdService(admob: AdMobCalls, platform: PhoneShell, page: PageVisibility = document): AdService {
   return new NativeAdService(admob, platform, page);
 }
 
@@ -95,7 +96,7 @@ class NativeAdService implements AdService {
 
   constructor(
     private readonly _admob: AdMobCalls,
-    private readonly _platform: 'android' | 'ios',
+    private readonly _platform: PhoneShell,
     page: PageVisibility,
   ) {
     this._initializeAsked = new Promise((resolve) => (this._initializeAnswer = resolve));
