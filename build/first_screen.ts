@@ -4,11 +4,11 @@ import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { runnerImport, type Plugin, type ViteDevServer } from 'vite';
 import preact from '@preact/preset-vite';
+import { pictureAsset } from '../src/app/assets.ts';
 import { textSizeGateScript } from '../src/app/text_size_gate.ts';
 
 type FirstScreenModule = { FirstScreen: ComponentType<{ pictureUrl: string }>; pageTitle: string };
 const firstScreenModule = '/src/app/first_screen.tsx';
-const picture = 'assets/pessoa.jpg';
 
 const noStyles: Plugin = {
   name: 'first-screen-no-styles',
@@ -46,12 +46,12 @@ export function firstScreen(define: Record<string, unknown>): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        let pictureUrl = `/${picture}`;
+        let pictureUrl = `/${pictureAsset}`;
         if (context.bundle) {
           const built = Object.values(context.bundle).find(
-            (file) => file.type === 'asset' && (file.originalFileNames ?? []).some((name) => name.endsWith(picture)),
+            (file) => file.type === 'asset' && (file.originalFileNames ?? []).some((name) => name.endsWith(pictureAsset)),
           );
-          if (!built) throw new Error(`the build has no ${picture}`);
+          if (!built) throw new Error(`the build has no ${pictureAsset}`);
           pictureUrl = `./${built.fileName}`;
         }
         const { FirstScreen, pageTitle } = await load<FirstScreenModule>(firstScreenModule, server, define);
