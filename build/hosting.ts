@@ -3,7 +3,7 @@ import type { Plugin } from 'vite';
 import { textSizeGateScript } from '../src/app/text_size_gate.ts';
 
 /** The hash by which a content policy allows one inline script. */
-export function scriptHash(source: string): string {
+function scriptHash(source: string): string {
   return `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
 }
 

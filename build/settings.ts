@@ -37,7 +37,7 @@ export const defaultBuildSettings: BuildSettings = {
 };
 
 /** The profile lives on this host; the committed default's. */
-export const developerProfileHost = new URL(defaultBuildSettings.developerProfileUrl).host;
+const developerProfileHost = new URL(defaultBuildSettings.developerProfileUrl).host;
 
 const adUnitIdForm = /^ca-app-pub-\d{16}\/\d{10}$/;
 const adAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;

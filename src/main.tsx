@@ -7,6 +7,7 @@ import { awaitingTextSize } from './app/text_size_gate';
 import type { PhoneShell, Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { registerOfflineApp } from './platform/web/offline_app';
+import { leaveToRuntime } from './unhandled';
 import './app/home.css';
 
 /**
@@ -46,4 +47,4 @@ async function platformFor(shell: PhoneShell | null): Promise<Platform> {
   return createNativePlatform(shell, web);
 }
 
-void main();
+leaveToRuntime(main());

@@ -1,3 +1,5 @@
+import type { WorkboxPlugin } from 'workbox-core/types';
+
 /**
  * How long one fetch of a built file may take, answer and bytes, before it
  * counts as failed: long enough for the clip on a slow phone line, short
@@ -6,20 +8,17 @@
  */
 export const fetchTimeLimitMs = 10_000;
 
-/** The part of a Workbox plugin that gets to change a request before it is sent. */
-export type RequestPlugin = { requestWillFetch(param: { request: Request }): Promise<Request> };
-
 /**
  * Gives every request the worker sends a time limit: past it the request is
  * aborted and fails as a network failure does, which fails an install that
  * needed it.
  */
-export function fetchTimeLimit(ms: number = fetchTimeLimitMs): RequestPlugin {
+export function fetchTimeLimit(): WorkboxPlugin {
   return {
     async requestWillFetch({ request }) {
       const abort = new AbortController();
       // Left to run out: aborting a request that is done changes nothing.
-      setTimeout(() => abort.abort(new Error(`no answer within ${ms / 1000} s`)), ms);
+      setTimeout(() => abort.abort(new Error(`no answer within ${fetchTimeLimitMs / 1000} s`)), fetchTimeLimitMs);
       return new Request(request, { signal: abort.signal });
     },
   };

@@ -17,9 +17,11 @@ import type {
   BannerRoom,
   RewardedVideo,
 } from '../ads';
+import type { PhoneShell } from '../platform';
 import { leaveToRuntime } from '../../unhandled';
 import { noRoom, sameRoom } from '../shared/banner_room';
 import { createLiveValue, type SettableLiveValue } from '../shared/settable_live_value';
+import { takeTurns } from '../shared/turns';
 
 export type AdMobCalls = Pick<AdMobPlugin, 'initialize' | 'showBanner' | 'removeBanner' | 'addListener'>;
 
@@ -71,7 +73,7 @@ const bannerSizes: ReadonlyMap<string, BannerAdSize> = new Map([
  *   its ad arrives would show up later all the same. So a removal or a new
  *   show waits for the ad's arrival or failure.
  */
-export function createNativeAdService(admob: AdMobCalls, platform: 'android' | 'ios', page: PageVisibility = document): AdService {
+export function createNativeAdService(admob: AdMobCalls, platform: PhoneShell, page: PageVisibility = document): AdService {
   return new NativeAdService(admob, platform, page);
 }
 
@@ -84,7 +86,7 @@ class NativeAdService implements AdService {
   private _initializeAnswer: ((initialized: Promise<boolean>) => void) | null = null;
   private readonly _initializeAsked: Promise<boolean>;
   /** The banner requests, each sent once the one before has done what it must. */
-  private _turns: Promise<unknown> = Promise.resolve();
+  private readonly _inTurn = takeTurns();
   /** Android: the place of the banner view the plugin keeps, while it keeps one. */
   private _androidView: Place | null = null;
   /** Android: a removal under way. */
@@ -94,7 +96,7 @@ class NativeAdService implements AdService {
 
   constructor(
     private readonly _admob: AdMobCalls,
-    private readonly _platform: 'android' | 'ios',
+    private readonly _platform: PhoneShell,
     page: PageVisibility,
   ) {
     this._initializeAsked = new Promise((resolve) => (this._initializeAnswer = resolve));
@@ -163,12 +165,6 @@ class NativeAdService implements AdService {
       }
       return true;
     });
-  }
-
-  private _inTurn<T>(request: () => Promise<T>): Promise<T> {
-    const turn = this._turns.then(request);
-    this._turns = turn.catch(() => {});
-    return turn;
   }
 
   private async _removeAndroidView(): Promise<void> {

@@ -1,4 +1,5 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import { takeTurns } from '../shared/turns';
 import type { TemporaryDirectory } from '../temporary_directory';
 
 export type CacheFiles = TemporaryDirectory & {
@@ -34,12 +35,7 @@ export function createCacheFiles(
   filesystem: Pick<FilesystemPlugin, 'writeFile' | 'mkdir' | 'copy' | 'rmdir'>,
   run: string = Date.now().toString(36),
 ): CacheFiles {
-  let lastTurn: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-    const turn = lastTurn.then(work, work);
-    lastTurn = turn.catch(() => {});
-    return turn;
-  };
+  const inTurn = takeTurns();
   let copies = 0;
   let cleared = false;
   const directory = Directory.Cache;

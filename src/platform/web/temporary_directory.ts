@@ -1,3 +1,4 @@
+import { takeTurns } from '../shared/turns';
 import type { TemporaryDirectory } from '../temporary_directory';
 
 /** The temporary directory as the share sheet needs it: the files written, to read back. */
@@ -27,12 +28,7 @@ export interface WebTemporaryDirectory extends TemporaryDirectory {
 export function createWebTemporaryDirectory(storage: StorageManager | undefined = globalThis.navigator?.storage): WebTemporaryDirectory {
   const inMemory = new Map<string, Blob>();
   const canStore = (): boolean => typeof storage?.getDirectory === 'function';
-  let lastTurn: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-    const turn = lastTurn.then(work, work);
-    lastTurn = turn.catch(() => {});
-    return turn;
-  };
+  const inTurn = takeTurns();
   return {
     async locate() {
       return '';
