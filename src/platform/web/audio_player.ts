@@ -20,16 +20,20 @@ export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: r
   let playing: AudioBufferSourceNode | null = null;
   const decoded = new Map<string, Promise<AudioBuffer>>();
 
+  // The one context of the run, whoever needs it first makes it.
+  const audioContext = (): AudioContext => (context ??= new AudioContext());
+
   const unlockedContext = (): AudioContext => {
-    context ??= new AudioContext();
-    if (context.state !== 'running') leaveToRuntime(context.resume());
-    return context;
+    const ready = audioContext();
+    if (ready.state !== 'running') leaveToRuntime(ready.resume());
+    return ready;
   };
 
-  const decode = (ctx: BaseAudioContext, key: string): Promise<AudioBuffer> => {
+  const decode = (key: string): Promise<AudioBuffer> => {
     let pending = decoded.get(key);
     if (!pending) {
-      pending = assets.load(key).then((bytes) => ctx.decodeAudioData(bytes.slice().buffer));
+      const ready = audioContext();
+      pending = assets.load(key).then((bytes) => ready.decodeAudioData(bytes.slice().buffer));
       // A failed load must not stick: the next tap tries again.
       pending.catch(() => decoded.delete(key));
       decoded.set(key, pending);
@@ -39,13 +43,12 @@ export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: r
 
   // Right after start-up, so the first screen is not kept waiting for it.
   setTimeout(() => {
-    let ready: AudioContext;
     try {
-      ready = context ??= new AudioContext();
+      audioContext();
     } catch {
       return; // No sound here: the first tap reports it.
     }
-    for (const key of options.preload ?? []) if (!decoded.has(key)) decode(ready, key).catch(() => {});
+    for (const key of options.preload ?? []) if (!decoded.has(key)) decode(key).catch(() => {});
   }, 0);
 
   const stop = (): void => {
@@ -56,11 +59,12 @@ export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: r
 
   return {
     async setAsset(key) {
-      const ctx = unlockedContext();
+      // Inside the tap: where sound waits for a gesture, this is the gesture.
+      unlockedContext();
       stop();
       buffer = null;
       try {
-        buffer = await decode(ctx, key);
+        buffer = await decode(key);
       } catch (failure) {
         throw new Error(`Unable to load audio source ${assetAddress(key)}`, { cause: failure });
       }
