@@ -1,8 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { tapper } from '../harness/browser/app_page';
+import { burstMs } from '../harness/browser/burst_pictures';
 import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
-import { burstMs, frameBudgetMs, frameRecord, recordFrames, scriptByBurst } from './burst_frame_record';
+import { frameBudgetMs, frameRecord, recordFrames, scriptByBurst } from './burst_frame_record';
 import { openFreshPage } from './fresh_page';
 import { withIsolatedApp } from './isolated_server';
 
