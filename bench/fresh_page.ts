@@ -34,13 +34,3 @@ export async function openFreshPage(browser: Browser, options: FreshPageOptions)
     throw failure;
   }
 }
-
-/** Waits until the page's offline worker controls it, so the next visit is answered by the worker. */
-export async function offlineWorkerInstalled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
-  });
-}
