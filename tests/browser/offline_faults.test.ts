@@ -5,7 +5,7 @@ import { openAppPage, waitForPictures } from '../../harness/browser/app_page';
 import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_starts';
 import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { differingPixels } from '../../harness/browser/page_pixels';
-import { appConsoleLines } from '../../harness/console_lines';
+import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
 import type { FileFault } from '../../harness/fault_server';
 import { watchWorkerVersions, type WorkerVersions } from '../../harness/worker_versions';
 import { chromiumPerFile } from './app';
@@ -67,7 +67,7 @@ async function tapPlay(page: Page): Promise<number | null> {
 }
 
 const fullClip = (seconds: number | null) => seconds !== null && seconds > 1;
-const appLines = (lines: string[]) => appConsoleLines(lines).filter((line) => !line.startsWith('BannerAd event '));
+const appLines = (lines: string[]) => withoutBannerEvents(appConsoleLines(lines));
 
 describe('a clip that comes wrong on the first visit', () => {
   it.each<FileFault>(['missing', 'corrupt', 'truncated'])(

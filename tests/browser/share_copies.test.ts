@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { withoutBannerEvents } from '../../harness/console_lines';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -47,8 +48,6 @@ const storedSha256 = (page: Page) =>
     return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
   });
 
-const appLines = (lines: string[]) => lines.filter((line) => !line.startsWith('BannerAd event '));
-
 describe('a share sheet that reads its file late', () => {
   it('still reads the clip whole after the next tap has written the temporary file again', async () => {
     const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
@@ -63,7 +62,7 @@ describe('a share sheet that reads its file late', () => {
     expect(read).toEqual([clip, clip]);
     // The temporary file is still written on every share.
     expect(await storedSha256(page)).toBe(clip.sha256);
-    expect(appLines(consoleLines)).toEqual([]);
+    expect(withoutBannerEvents(consoleLines)).toEqual([]);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
@@ -91,7 +90,7 @@ describe('sharing that fails before the sheet is up', () => {
     await context.addInitScript(faults[fault]);
     const { page, consoleLines, pageErrors } = await openApp(context);
     await page.click('.share-circle');
-    await expect.poll(() => appLines(consoleLines)).toEqual([line]);
+    await expect.poll(() => withoutBannerEvents(consoleLines)).toEqual([line]);
     expect(await page.evaluate(() => 'sheetAsked' in window)).toBe(false);
     expect(pageErrors).toEqual([]);
     await context.close();
