@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { builtClip } from '../../harness/built_clip';
 import { withoutBannerEvents } from '../../harness/console_lines';
-import { chromiumPerFile, openApp } from './app';
+import { appDir, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
 
@@ -34,13 +35,6 @@ function lateReadingSheet(): void {
   });
 }
 
-const clipSha256 = (page: Page) =>
-  page.evaluate(async () => {
-    const url = performance.getEntriesByType('resource').find((entry) => /risada.*\.mp3$/.test(entry.name))!.name;
-    const digest = await crypto.subtle.digest('SHA-256', await (await fetch(url)).arrayBuffer());
-    return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
-  });
-
 const storedSha256 = (page: Page) =>
   page.evaluate(async () => {
     const file = await (await (await navigator.storage.getDirectory()).getFileHandle('Vedovev.mp3')).getFile();
@@ -58,7 +52,7 @@ describe('a share sheet that reads its file late', () => {
     await page.click('.share-circle');
     await page.waitForFunction(() => (window as unknown as SheetWindow).read !== null);
     const read = await page.evaluate(() => (window as unknown as SheetWindow).read);
-    const clip = { name: 'Vedovev.mp3', sha256: await clipSha256(page) };
+    const clip = { name: 'Vedovev.mp3', sha256: builtClip(appDir()).sha256 };
     expect(read).toEqual([clip, clip]);
     // The temporary file is still written on every share.
     expect(await storedSha256(page)).toBe(clip.sha256);
