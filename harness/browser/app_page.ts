@@ -61,3 +61,10 @@ export async function tapper(page: Page, selector: string): Promise<() => Promis
   const { x, y, width, height } = await box(page, selector);
   return () => page.mouse.click(x + width / 2, y + height / 2);
 }
+
+/** The texts of the tooltips shown now, in document order. */
+export function visibleTips(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator('[role=tooltip]')
+    .evaluateAll((tips) => tips.filter((tip) => getComputedStyle(tip).visibility === 'visible').map((tip) => tip.textContent));
+}

@@ -1,6 +1,7 @@
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { visibleTips } from '../../harness/browser/app_page';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -24,11 +25,6 @@ async function violations(page: Page): Promise<string[]> {
   expect(results.passes.map((rule) => rule.id)).toContain('button-name');
   return results.violations.map((rule) => `${rule.id}: ${rule.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
-
-const visibleTips = (page: Page) =>
-  page
-    .locator('[role=tooltip]')
-    .evaluateAll((tips) => tips.filter((tip) => getComputedStyle(tip).visibility === 'visible').map((tip) => tip.textContent));
 
 const states: [string, (page: Page) => Promise<void>][] = [
   ['as it opens', async () => {}],
