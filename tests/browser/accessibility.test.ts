@@ -20,7 +20,6 @@ async function violations(page: Page): Promise<string[]> {
     (tags) => (window as unknown as { axe: typeof axe }).axe.run(document, { runOnly: { type: 'tag', values: tags } }),
     wcagAA,
   );
-  // The rules did run on this page.
   // The rules did run: the buttons in reach were found and checked.
   expect(results.passes.map((rule) => rule.id)).toContain('button-name');
   return results.violations.map((rule) => `${rule.id}: ${rule.nodes.map((node) => node.target.join(' ')).join(', ')}`);
