@@ -5,17 +5,17 @@ import { waitForPictures } from '../../harness/browser/app_page';
 import { appEffects, recordAppEffects, stubShareSheet } from '../../harness/browser/app_effects';
 import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { differingPixels } from '../../harness/browser/page_pixels';
+import { startAppServer, type AppServer } from '../../harness/app_server';
 import { builtClip } from '../../harness/built_clip';
-import { startFaultServer, type FaultServer } from '../../harness/fault_server';
 import { startHoldingProxy, type HoldingProxy } from '../../harness/holding_proxy';
 import { watchWorkerVersions } from '../../harness/worker_versions';
 import { appDir, chromiumPerFile } from './app';
 
 const browser = chromiumPerFile();
-let server: FaultServer;
+let server: AppServer;
 let proxy: HoldingProxy;
 beforeAll(async () => {
-  server = await startFaultServer(appDir());
+  server = await startAppServer(appDir());
   proxy = await startHoldingProxy(server.url, /\.mp3$/);
 });
 afterAll(async () => {
