@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { nameKeeper } from '../harness/browser/engine';
+import { nameKeeper, viewport } from '../harness/browser/engine';
 
 export type FreshPage = { page: Page; cdp: CDPSession; close(): Promise<void> };
 
@@ -22,7 +22,7 @@ export type FreshPageOptions = {
  * loaded yet: the caller navigates.
  */
 export async function openFreshPage(browser: Browser, options: FreshPageOptions = {}): Promise<FreshPage> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: options.deviceScaleFactor });
+  const context = await browser.newContext({ viewport, deviceScaleFactor: options.deviceScaleFactor });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

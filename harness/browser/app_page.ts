@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { nameKeeper } from './engine';
+import { nameKeeper, viewport } from './engine';
 
 export type AppPage = { page: Page; consoleLines: string[]; pageErrors: Error[] };
 
@@ -27,7 +27,7 @@ export async function openAppPage(url: string, target: Browser | BrowserContext,
   const page =
     'newContext' in target
       ? await target.newPage({
-          viewport: { width: options.width ?? 400, height: options.height ?? 800 },
+          viewport: { width: options.width ?? viewport.width, height: options.height ?? viewport.height },
           deviceScaleFactor: options.deviceScaleFactor,
         })
       : await target.newPage();
