@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
-import { demoBurstMs } from '../src/burst_button/engine/demo_particles';
+import { burstMs } from '../harness/browser/burst_pictures';
 
-/** How long a burst runs. */
-export const burstMs = demoBurstMs;
 export const frameBudgetMs = 1000 / 60;
 
 /** What a page records about itself; see `recordFrames`. */

@@ -4,11 +4,11 @@ import { asAnEngineWhoseWorkerKeepsUp } from '../harness/browser/burst_pictures'
 import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
 import { burstIndex, frameBudgetMs, frameRecord, recordFrames, scriptByBurst, type PageRecord } from './burst_frame_record';
+import { phoneCpuSlowdown } from './fresh_page';
 import { withIsolatedApp } from './isolated_server';
 
-export const title = 'Burst frames in Chromium, CPU throttled 4×';
+export const title = `Burst frames in Chromium, CPU throttled ${phoneCpuSlowdown}×`;
 
-const throttle = 4;
 const burstCount = 20;
 const tapSpacingMs = 700;
 // These rows are about a warm page: start-up and a rest after it, in which
@@ -43,7 +43,7 @@ async function open(url: string, browser: Browser, subject: Subject, pixelRatio:
   const init = subject === 'app' ? [asAnEngineWhoseWorkerKeepsUp, recordFrames] : [recordFrames];
   const { page } = await openAppPage(url, browser, { deviceScaleFactor: pixelRatio, init });
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
   const tap = await tapper(page, subject === 'peer' ? '#fire' : '.play-circle');
   const events: TraceEvent[] = [];
   let traceDone: Promise<unknown> = Promise.resolve();

@@ -5,15 +5,15 @@ import { withAppInChromium } from '../harness/browser/app_in_chromium';
 import { box, openAppPage } from '../harness/browser/app_page';
 import { audioStarts, recordAudioStarts } from '../harness/browser/audio_starts';
 import { quantile } from '../harness/quantile';
+import { offlineWorkerInstalled } from '../harness/worker_versions';
 import type { BenchRow } from './bench_row';
-import { offlineWorkerInstalled, openFreshPage, type FreshPageOptions } from './fresh_page';
+import { openFreshPage, phoneCpuSlowdown, type FreshPageOptions } from './fresh_page';
 import { recordedTaps, recordTaps } from './recorded_taps';
 import { saveStaticTwin, twinPage } from './static_twin';
 
-export const title = 'Cold start in Chromium, CPU throttled 4×, against the static twin';
+export const title = `Cold start in Chromium, CPU throttled ${phoneCpuSlowdown}×, against the static twin`;
 
 const profiles = 5;
-const cpuSlowdown = 4;
 // Layout shifts are summed from the navigation to this long after the load event.
 const settleMs = 2000;
 const largeText = 32;
@@ -120,7 +120,7 @@ async function tappedVisit(page: Page, url: string, at: Point): Promise<Interact
 }
 
 async function tappedVisits(browser: Browser, url: string, at: Point): Promise<Record<Visit, Interactive>> {
-  const { page, close } = await openFreshPage(browser, { cpuSlowdown, init: [recordAudioStarts, recordTaps] });
+  const { page, close } = await openFreshPage(browser, { init: [recordAudioStarts, recordTaps] });
   try {
     const first = await tappedVisit(page, url, at);
     await offlineWorkerInstalled(page);
@@ -152,9 +152,9 @@ export async function run(): Promise<BenchRow[]> {
     const tapped: Record<Visit, Interactive>[] = [];
     // Round after round, so whatever else the machine does weighs on twin and app alike.
     for (let i = 0; i < profiles; i++) {
-      twin.push(await paintedVisits(browser, twinUrl, { cpuSlowdown }, false));
-      plain.push(await paintedVisits(browser, app.url, { cpuSlowdown }, true));
-      large.push(await paintedVisits(browser, app.url, { cpuSlowdown, fontSize: largeText }, true));
+      twin.push(await paintedVisits(browser, twinUrl, {}, false));
+      plain.push(await paintedVisits(browser, app.url, {}, true));
+      large.push(await paintedVisits(browser, app.url, { fontSize: largeText }, true));
       tapped.push(await tappedVisits(browser, app.url, tapAt));
     }
     rmSync(join(app.dir, twinPage));

@@ -1,14 +1,14 @@
 import type { Browser } from 'playwright-core';
 import { tapper } from '../harness/browser/app_page';
+import { burstMs } from '../harness/browser/burst_pictures';
 import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
-import { burstMs, frameBudgetMs, frameRecord, recordFrames, scriptByBurst } from './burst_frame_record';
-import { openFreshPage } from './fresh_page';
+import { frameBudgetMs, frameRecord, recordFrames, scriptByBurst } from './burst_frame_record';
+import { openFreshPage, phoneCpuSlowdown } from './fresh_page';
 import { withIsolatedApp } from './isolated_server';
 
-export const title = 'First burst against later ones in Chromium, CPU throttled 4×';
+export const title = `First burst against later ones in Chromium, CPU throttled ${phoneCpuSlowdown}×`;
 
-const cpuSlowdown = 4;
 const pageCount = 5;
 const laterBurstsPerPage = 5;
 // A person's first tap comes soon after the screen is there, not after a rest.
@@ -42,7 +42,7 @@ function picturesByBurst(trace: readonly TraceEvent[]): number[] {
  * frame callbacks; a trace of the browser counts the pictures shown.
  */
 async function burstsOnFreshPage(url: string, browser: Browser, pixelRatio: number): Promise<Bursts> {
-  const { page, cdp, close } = await openFreshPage(browser, { cpuSlowdown, deviceScaleFactor: pixelRatio, init: [recordFrames] });
+  const { page, cdp, close } = await openFreshPage(browser, { deviceScaleFactor: pixelRatio, init: [recordFrames] });
   try {
     await page.goto(url);
     const tap = await tapper(page, '.play-circle');

@@ -1,11 +1,12 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { nameKeeper } from '../harness/browser/engine';
+import { nameKeeper, viewport } from '../harness/browser/engine';
 
 export type FreshPage = { page: Page; cdp: CDPSession; close(): Promise<void> };
 
+/** How many times slower than this machine's the benchmarks take a phone's CPU to be. */
+export const phoneCpuSlowdown = 4;
+
 export type FreshPageOptions = {
-  /** How many times slower the page's CPU runs, from its first navigation on. */
-  cpuSlowdown: number;
   /** The user's text size in pixels (16 is the browser's default). */
   fontSize?: number;
   deviceScaleFactor?: number;
@@ -15,16 +16,17 @@ export type FreshPageOptions = {
 
 /**
  * A page of a fresh browser profile (its own cache, storage and offline
- * worker), 400 × 800, slowed and sized before it loads anything, so that
- * what a cold start costs is measured as a phone would pay it. Nothing is
+ * worker), 400 × 800, its CPU slowed `phoneCpuSlowdown` times and its size
+ * set before it loads anything, so that what a cold start costs is measured
+ * as a phone would pay it. Nothing is
  * loaded yet: the caller navigates.
  */
-export async function openFreshPage(browser: Browser, options: FreshPageOptions): Promise<FreshPage> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: options.deviceScaleFactor });
+export async function openFreshPage(browser: Browser, options: FreshPageOptions = {}): Promise<FreshPage> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: options.deviceScaleFactor });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
     if (options.fontSize !== undefined) await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.fontSize } });
     await page.addInitScript({ content: nameKeeper });
     for (const init of options.init ?? []) await page.addInitScript(init);
@@ -33,14 +35,4 @@ export async function openFreshPage(browser: Browser, options: FreshPageOptions)
     await context.close();
     throw failure;
   }
-}
-
-/** Waits until the page's offline worker controls it, so the next visit is answered by the worker. */
-export async function offlineWorkerInstalled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
-  });
 }

@@ -1,7 +1,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../harness/browser/chromium';
-import { buildApp } from '../harness/browser/served_app';
+import { buildApp } from '../harness/app_builds';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from '../harness/app_server';
 

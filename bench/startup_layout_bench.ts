@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { withAppInChromium } from '../harness/browser/app_in_chromium';
+import { viewport } from '../harness/browser/engine';
 import type { BenchRow } from './bench_row';
 
 export const title = 'Layouts at start-up in Chromium, from its own trace';
@@ -15,7 +16,7 @@ type Counted = { beforePaint: number; forced: number; all: number };
  * and how many layouts a script forced (the trace gives those a stack).
  */
 async function traced(url: string, browser: Browser): Promise<Counted> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -8,15 +8,14 @@ import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../harness/b
 import { quantile } from '../harness/quantile';
 import { shellChunks } from '../build/shell_chunks';
 import type { BenchRow } from './bench_row';
-import { openFreshPage } from './fresh_page';
+import { openFreshPage, phoneCpuSlowdown } from './fresh_page';
 import { recordTaps, recordedTaps, type Tap } from './recorded_taps';
 
-export const title = 'Tap to sound in Chromium, CPU throttled 4×, and the shipped size';
+export const title = `Tap to sound in Chromium, CPU throttled ${phoneCpuSlowdown}×, and the shipped size`;
 
 const pageCount = 5;
 const laterTapsPerPage = 4;
 const tapSpacingMs = 300;
-const cpuSlowdown = 4;
 // The first tap may take this much longer than a later one, and a millisecond besides.
 const firstTapFactor = 1.2;
 const firstTapSlackMs = 1;
@@ -27,7 +26,7 @@ const firstTapSlackMs = 1;
  * the screen shows its pictures.
  */
 async function tapsOnFreshPage(url: string, browser: Browser): Promise<(Tap & { started: number })[]> {
-  const { page, close } = await openFreshPage(browser, { cpuSlowdown, init: [recordAudioStarts, recordTaps] });
+  const { page, close } = await openFreshPage(browser, { init: [recordAudioStarts, recordTaps] });
   try {
     await page.goto(url);
     await waitForPictures(page);
@@ -77,7 +76,7 @@ export async function run(): Promise<BenchRow[]> {
     const down = taps.map((tap) => tap.started - tap.pointerdown);
     const click = taps.map((tap) => tap.started - tap.click);
     return {
-      measure: `tap → sound start, ${name} (${taps.length} taps on ${pageCount} fresh pages), CPU ${cpuSlowdown}× slower, median (max)`,
+      measure: `tap → sound start, ${name} (${taps.length} taps on ${pageCount} fresh pages), CPU ${phoneCpuSlowdown}× slower, median (max)`,
       figure:
         `${round(quantile(down, 0.5))} ms (${round(quantile(down, 1))}) from pointerdown,` +
         ` ${round(quantile(click, 0.5))} ms (${round(quantile(click, 1))}) from click`,

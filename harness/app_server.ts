@@ -54,7 +54,7 @@ export type AppServer = {
   stop(): Promise<void>;
 };
 
-export const maxDelayMs = 10_000;
+const maxDelayMs = 10_000;
 const truncatedBytes = 1024;
 export const pageScriptPath = '/tarvokle-page-script.js';
 

@@ -11,3 +11,8 @@ const browserNetworkLines = [
 export function appConsoleLines(lines: readonly string[]): string[] {
   return lines.filter((line) => !browserNetworkLines.some((pattern) => pattern.test(line)));
 }
+
+/** The lines without the banner's own event lines, which come whenever the banner loads and shows. */
+export function withoutBannerEvents(lines: readonly string[]): string[] {
+  return lines.filter((line) => !line.startsWith('BannerAd event '));
+}

@@ -1,6 +1,6 @@
 import { startAppServer, type FaultRule, type ServedRequest } from './app_server';
 
-export { maxDelayMs, type FaultRule, type FileFault, type ServedRequest } from './app_server';
+export { type FaultRule, type FileFault, type ServedRequest } from './app_server';
 
 export type FaultServer = {
   readonly url: string;

@@ -51,3 +51,13 @@ export async function watchWorkerVersions(page: Page): Promise<WorkerVersions> {
     },
   };
 }
+
+/** Waits until the page's offline worker controls it, so the next visit is answered by the worker. */
+export async function offlineWorkerInstalled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+}

@@ -2,8 +2,6 @@
 // `open`). Each is sent as source, so it uses nothing from outside its body.
 import type { HandedFile, Shared } from './share_sheet';
 
-export { removeShareSheet, stubShareSheet, type HandedFile, type Shared } from './share_sheet';
-
 export type AppEffects = {
   /** The states of the audio contexts the app made, as they are now. */
   audioStates: string[];

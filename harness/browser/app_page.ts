@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { nameKeeper } from './engine';
+import { nameKeeper, viewport } from './engine';
 
 export type AppPage = { page: Page; consoleLines: string[]; pageErrors: Error[] };
 
@@ -27,7 +27,7 @@ export async function openAppPage(url: string, target: Browser | BrowserContext,
   const page =
     'newContext' in target
       ? await target.newPage({
-          viewport: { width: options.width ?? 400, height: options.height ?? 800 },
+          viewport: { width: options.width ?? viewport.width, height: options.height ?? viewport.height },
           deviceScaleFactor: options.deviceScaleFactor,
         })
       : await target.newPage();
@@ -60,4 +60,11 @@ export async function box(page: Page, selector: string): Promise<Box> {
 export async function tapper(page: Page, selector: string): Promise<() => Promise<void>> {
   const { x, y, width, height } = await box(page, selector);
   return () => page.mouse.click(x + width / 2, y + height / 2);
+}
+
+/** The texts of the tooltips shown now, in document order. */
+export function visibleTips(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator('[role=tooltip]')
+    .evaluateAll((tips) => tips.filter((tip) => getComputedStyle(tip).visibility === 'visible').map((tip) => tip.textContent));
 }

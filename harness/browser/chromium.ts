@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { findChromium } from '../browser_paths/chromium.mjs';
+import { viewport } from './engine';
 
 /** CHROMIUM_PATH if set, else the first chromium on PATH; never a download. */
 export function chromiumPath(): string {
@@ -28,7 +29,7 @@ export async function launchChromiumWithTextSize(fontSize: number): Promise<Brow
   writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs: { default_font_size: fontSize } } }));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    viewport: { width: 400, height: 800 },
+    viewport,
   });
   // The browser may still be writing its profile as the context closes, so
   // removal retries a while and at worst leaves a temporary folder behind.

@@ -48,6 +48,7 @@ export function callSource<A>(fn: (arg: A) => unknown, arg: A): string {
   return `(${fn})(${JSON.stringify(arg)})`;
 }
 
+/** The screen a person meets the app on, in CSS pixels, unless a test asks for another. */
 export const viewport = { width: 400, height: 800 } as const;
 
 /** True once every picture of the page has loaded and two frames have been drawn after that. */

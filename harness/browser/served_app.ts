@@ -4,9 +4,6 @@ import { rmSync } from 'node:fs';
 import { buildApp, buildEnvironment } from '../app_builds';
 import { freePort } from './helper_processes';
 
-// The benchmarks import them from here.
-export { buildApp, buildEnvironment };
-
 export type ServedApp = { readonly url: string; readonly dir: string; stop(): Promise<void> };
 
 /**

@@ -2,6 +2,7 @@ import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
 import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, trackBurstPictures } from './burst_pictures';
+import { viewport } from './engine';
 
 export type BurstArea = { clip: Box; band: Box; icon: Box; centre: { x: number; y: number }; radius: number };
 
@@ -82,8 +83,8 @@ export async function tapWithStoppedClock(
     hoverFirst = false,
     init,
     inWorker = false,
-    width = 400,
-    height = 800,
+    width = viewport.width,
+    height = viewport.height,
   }: { hoverFirst?: boolean; init?: (() => void) | (() => void)[]; inWorker?: boolean; width?: number; height?: number } = {},
 ): Promise<StoppedClockTap> {
   const context = await browser.newContext({ viewport: { width, height } });

@@ -90,7 +90,7 @@ export async function launchWebKitEngine(appDir: string): Promise<Engine> {
         await page.waitFor(picturesShown, null);
         const size = await page.evaluate(() => [innerWidth, innerHeight], null);
         if (size[0] !== viewport.width || size[1] !== viewport.height)
-          throw new Error(`the WebKit view is ${size.join(' × ')}, not 400 × 800`);
+          throw new Error(`the WebKit view is ${size.join(' × ')}, not ${viewport.width} × ${viewport.height}`);
         return page;
       },
       close: stopAll,

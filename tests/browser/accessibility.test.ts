@@ -1,6 +1,7 @@
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { visibleTips } from '../../harness/browser/app_page';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -19,16 +20,10 @@ async function violations(page: Page): Promise<string[]> {
     (tags) => (window as unknown as { axe: typeof axe }).axe.run(document, { runOnly: { type: 'tag', values: tags } }),
     wcagAA,
   );
-  // The rules did run on this page.
   // The rules did run: the buttons in reach were found and checked.
   expect(results.passes.map((rule) => rule.id)).toContain('button-name');
   return results.violations.map((rule) => `${rule.id}: ${rule.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
-
-const visibleTips = (page: Page) =>
-  page
-    .locator('[role=tooltip]')
-    .evaluateAll((tips) => tips.filter((tip) => getComputedStyle(tip).visibility === 'visible').map((tip) => tip.textContent));
 
 const states: [string, (page: Page) => Promise<void>][] = [
   ['as it opens', async () => {}],

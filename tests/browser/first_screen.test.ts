@@ -6,6 +6,7 @@ import { subresourceIntegrity } from '../../build/integrity';
 import { waitForPictures } from '../../harness/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { differingPixels } from '../../harness/browser/page_pixels';
+import { withoutBannerEvents } from '../../harness/console_lines';
 import { appDir, baseUrl, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -78,7 +79,7 @@ describe('the first screen', () => {
     await expect.poll(async () => differingPixels(page, idle, await bursting())).toBeGreaterThan(200);
     expect((await audioStarts(page))[0]!.peakOfFirstTenth).toBeGreaterThan(0.01);
     expect(pageErrors).toEqual([]);
-    expect(consoleLines.filter((line) => !line.startsWith('BannerAd event '))).toEqual([]);
+    expect(withoutBannerEvents(consoleLines)).toEqual([]);
     await page.context().close();
   });
 

@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { waitForPictures } from '../../harness/browser/app_page';
 import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
+import { offlineWorkerInstalled } from '../../harness/worker_versions';
 import { appDir, baseUrl, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -12,12 +13,7 @@ describe('installed web app', () => {
   it('opens and plays the laugh with the network gone after one visit', async () => {
     const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
     const { page, pageErrors } = await openApp(context);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-      }
-    });
+    await offlineWorkerInstalled(page);
     await context.setOffline(true);
     await page.addInitScript(recordAudioStarts);
     await page.reload();

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppInto } from '../../harness/app_builds';
 import { waitForPictures } from '../../harness/browser/app_page';
-import { watchWorkerVersions } from '../../harness/worker_versions';
+import { offlineWorkerInstalled, watchWorkerVersions } from '../../harness/worker_versions';
 import { chromiumPerFile } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
 
@@ -22,10 +22,7 @@ async function installedApp(): Promise<Page> {
   const workers = await watchWorkerVersions(page);
   await page.goto(server().url);
   expect(await workers.settledAfter(0)).toBe('activated');
-  await page.evaluate(async () => {
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-  });
+  await offlineWorkerInstalled(page);
   return page;
 }
 

@@ -5,7 +5,7 @@ import { openAppPage, waitForPictures } from '../../harness/browser/app_page';
 import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_starts';
 import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { differingPixels } from '../../harness/browser/page_pixels';
-import { appConsoleLines } from '../../harness/console_lines';
+import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
 import type { FileFault } from '../../harness/fault_server';
 import { watchWorkerVersions, type WorkerVersions } from '../../harness/worker_versions';
 import { chromiumPerFile } from './app';
@@ -23,6 +23,9 @@ afterEach(async () => {
 const clip = /\/assets\/risada-[^/]+\.mp3$/;
 // A later release: one build setting differs, so the script and its name change.
 const nextBuild = { TARVOKLE_DEVELOPER_PROFILE_URL: 'https://www.instagram.com/quorvelin.next' };
+let nextFolder: Promise<string> | undefined;
+/** That release, built once for every test here that serves it. */
+const nextApp = () => (nextFolder ??= buildAppInto('next', { env: nextBuild }));
 const scriptOf = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[src]')!.src);
 
 type Watched = { page: Page; consoleLines: string[]; pageErrors: Error[]; workers: WorkerVersions };
@@ -67,7 +70,7 @@ async function tapPlay(page: Page): Promise<number | null> {
 }
 
 const fullClip = (seconds: number | null) => seconds !== null && seconds > 1;
-const appLines = (lines: string[]) => appConsoleLines(lines).filter((line) => !line.startsWith('BannerAd event '));
+const appLines = (lines: string[]) => withoutBannerEvents(appConsoleLines(lines));
 
 describe('a clip that comes wrong on the first visit', () => {
   it.each<FileFault>(['missing', 'corrupt', 'truncated'])(
@@ -127,7 +130,7 @@ describe('an installed app and a server in trouble', () => {
   });
 
   it('keeps serving the installed version while a new build arrives broken, and takes the build once it is whole', async () => {
-    const next = await buildAppInto('next', { env: nextBuild });
+    const next = await nextApp();
     const { page, pageErrors, workers } = await openFreshApp();
     expect(await workers.settledAfter(0)).toBe('activated');
     const installedScript = await scriptOf(page);
@@ -156,10 +159,7 @@ describe('an installed app and a server in trouble', () => {
 
 describe('a host that lets the browser keep index.html', () => {
   it('never shows a blank page across new builds, and takes a build that changed only index.html', async () => {
-    const [next, marked] = await Promise.all([
-      buildAppInto('next', { env: nextBuild }),
-      buildAppInto('marked', { env: nextBuild, indexMark: 'marked' }),
-    ]);
+    const [next, marked] = await Promise.all([nextApp(), buildAppInto('marked', { env: nextBuild, indexMark: 'marked' })]);
     server().set({ cacheableIndex: true });
     const { page, pageErrors, consoleLines, workers } = await openFreshApp();
     expect(await workers.settledAfter(0)).toBe('activated');

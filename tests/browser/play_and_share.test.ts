@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
-import { appConsoleLines } from '../../harness/console_lines';
+import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
 import { differingPixels } from '../../harness/browser/page_pixels';
 import { sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
 import { builtClip } from '../../harness/built_clip';
@@ -44,7 +44,7 @@ describe('play control', () => {
     await burstRunOut(page);
     expect(await audioStarts(page)).toEqual([]);
     expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
-    expect(appConsoleLines(consoleLines).filter((line) => !line.startsWith('BannerAd event '))).toEqual([]);
+    expect(withoutBannerEvents(appConsoleLines(consoleLines))).toEqual([]);
     await context.close();
   });
 });
@@ -74,7 +74,7 @@ describe('share control', () => {
       return { names, sha256: [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('') };
     });
     expect(stored).toEqual({ names: ['Vedovev.mp3'], sha256: clip });
-    expect(consoleLines.filter((line) => !line.startsWith('BannerAd event '))).toEqual([]);
+    expect(withoutBannerEvents(consoleLines)).toEqual([]);
     expect(pageErrors).toEqual([]);
     await page.close();
   });

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumPerFile, openApp } from './app';
+import { builtClip } from '../../harness/built_clip';
+import { withoutBannerEvents } from '../../harness/console_lines';
+import { appDir, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
 
@@ -33,21 +35,12 @@ function lateReadingSheet(): void {
   });
 }
 
-const clipSha256 = (page: Page) =>
-  page.evaluate(async () => {
-    const url = performance.getEntriesByType('resource').find((entry) => /risada.*\.mp3$/.test(entry.name))!.name;
-    const digest = await crypto.subtle.digest('SHA-256', await (await fetch(url)).arrayBuffer());
-    return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
-  });
-
 const storedSha256 = (page: Page) =>
   page.evaluate(async () => {
     const file = await (await (await navigator.storage.getDirectory()).getFileHandle('Vedovev.mp3')).getFile();
     const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
     return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
   });
-
-const appLines = (lines: string[]) => lines.filter((line) => !line.startsWith('BannerAd event '));
 
 describe('a share sheet that reads its file late', () => {
   it('still reads the clip whole after the next tap has written the temporary file again', async () => {
@@ -59,11 +52,11 @@ describe('a share sheet that reads its file late', () => {
     await page.click('.share-circle');
     await page.waitForFunction(() => (window as unknown as SheetWindow).read !== null);
     const read = await page.evaluate(() => (window as unknown as SheetWindow).read);
-    const clip = { name: 'Vedovev.mp3', sha256: await clipSha256(page) };
+    const clip = { name: 'Vedovev.mp3', sha256: builtClip(appDir()).sha256 };
     expect(read).toEqual([clip, clip]);
     // The temporary file is still written on every share.
     expect(await storedSha256(page)).toBe(clip.sha256);
-    expect(appLines(consoleLines)).toEqual([]);
+    expect(withoutBannerEvents(consoleLines)).toEqual([]);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
@@ -91,7 +84,7 @@ describe('sharing that fails before the sheet is up', () => {
     await context.addInitScript(faults[fault]);
     const { page, consoleLines, pageErrors } = await openApp(context);
     await page.click('.share-circle');
-    await expect.poll(() => appLines(consoleLines)).toEqual([line]);
+    await expect.poll(() => withoutBannerEvents(consoleLines)).toEqual([line]);
     expect(await page.evaluate(() => 'sheetAsked' in window)).toBe(false);
     expect(pageErrors).toEqual([]);
     await context.close();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
 import { builtClip } from '../../harness/built_clip';
+import { withoutBannerEvents } from '../../harness/console_lines';
 import { appDir, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -50,7 +51,7 @@ describe('sharing without working private storage', () => {
       expect(shared).toEqual([handed, handed]);
       // The one copy is the one in memory; storage holds no stale or empty one.
       expect(await storedFiles(page)).toEqual([]);
-      expect(consoleLines.filter((line) => !line.startsWith('BannerAd event '))).toEqual([]);
+      expect(withoutBannerEvents(consoleLines)).toEqual([]);
       expect(pageErrors).toEqual([]);
       await context.close();
     },

@@ -1,23 +1,22 @@
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fetchTimeLimitMs } from '../../src/offline/fetch_time_limit';
 import { waitForPictures } from '../../harness/browser/app_page';
-import { appEffects, recordAppEffects, stubShareSheet } from '../../harness/browser/app_effects';
+import { appEffects, recordAppEffects } from '../../harness/browser/app_effects';
 import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { differingPixels } from '../../harness/browser/page_pixels';
-import { startFaultServer, type FaultServer } from '../../harness/fault_server';
+import { stubShareSheet } from '../../harness/browser/share_sheet';
+import { startAppServer, type AppServer } from '../../harness/app_server';
+import { builtClip } from '../../harness/built_clip';
 import { startHoldingProxy, type HoldingProxy } from '../../harness/holding_proxy';
 import { watchWorkerVersions } from '../../harness/worker_versions';
 import { appDir, chromiumPerFile } from './app';
 
 const browser = chromiumPerFile();
-let server: FaultServer;
+let server: AppServer;
 let proxy: HoldingProxy;
 beforeAll(async () => {
-  server = await startFaultServer(appDir());
+  server = await startAppServer(appDir());
   proxy = await startHoldingProxy(server.url, /\.mp3$/);
 });
 afterAll(async () => {
@@ -30,15 +29,6 @@ afterEach(async () => {
   await context?.close();
   context = null;
 });
-
-/** The digest of the clip as the build wrote it. */
-function builtClipSha256(): string {
-  const assets = join(appDir(), 'assets');
-  const name = readdirSync(assets).find((file) => /^risada-.*\.mp3$/.test(file))!;
-  return createHash('sha256')
-    .update(readFileSync(join(assets, name)))
-    .digest('hex');
-}
 
 /** The screen as it stands, once no tooltip is left from the pointer. */
 async function settledScreen(page: Page): Promise<Buffer> {
@@ -92,7 +82,9 @@ describe('a clip request that the network holds open on a first visit', () => {
     await page.click('.share-circle');
     await expect.poll(async () => (await page.evaluate(appEffects)).shared.length).toBe(1);
     const [shared] = (await page.evaluate(appEffects)).shared;
-    expect(shared!.files).toEqual([{ name: 'Vedovev.mp3', type: 'audio/mp3', size: expect.any(Number), sha256: builtClipSha256() }]);
+    expect(shared!.files).toEqual([
+      { name: 'Vedovev.mp3', type: 'audio/mp3', size: expect.any(Number), sha256: builtClip(appDir()).sha256 },
+    ]);
     expect(pageErrors).toHaveLength(2);
 
     const seen = workers.count;

@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box } from '../../harness/browser/app_page';
+import { box, visibleTips } from '../../harness/browser/app_page';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
-
-const visibleTips = (page: Page) =>
-  page
-    .locator('[role=tooltip]')
-    .evaluateAll((tips) => tips.filter((tip) => getComputedStyle(tip).visibility === 'visible').map((tip) => tip.textContent));
 
 /** Moves the pointer in small steps from the middle of `from` to the middle of `to`, as a hand would. */
 async function slidePointer(page: Page, from: string, to: string): Promise<void> {
