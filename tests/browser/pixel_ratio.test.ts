@@ -33,10 +33,15 @@ describe('a change of the screen’s pixel density', () => {
         const canvas = document.querySelector('.play-band')!.closest('.pimped-button')!.querySelector('canvas')!;
         return { ratio: devicePixelRatio, store: canvas.width, css: canvas.getBoundingClientRect().width };
       });
+    // The canvas is placed before its first picture, and keeps the
+    // default store until that picture is drawn: the tap's burst sizes it.
+    const sizedFor = async (ratio: number) => {
+      const canvas = await playCanvas();
+      return canvas.store === Math.round(canvas.css * ratio);
+    };
     await page.locator('.play-circle').click();
-    await expect.poll(async () => (await playCanvas()).store).toBeGreaterThan(1);
+    await expect.poll(() => sizedFor(from)).toBe(true);
     const before = await playCanvas();
-    expect(before.store).toBe(Math.round(before.css * from));
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', { width: 400, height: 800, deviceScaleFactor: to, mobile: false });
