@@ -21,6 +21,10 @@ export default defineConfig({
       // What only the phone apps load (their adapters and plugins) goes into a folder of its own,
       // which the web app's offline copy leaves out.
       output: {
+        // Chromium's engine then compiles every function of the page's script when it
+        // loads it, rather than each on its first call: the first tap no longer pays
+        // for compiling its handlers. Other engines read a comment.
+        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
         chunkFileNames: (chunk) => (chunk.moduleIds.every(isShellOnly) ? `${shellChunks}/[name]-[hash].js` : 'assets/[name]-[hash].js'),
       },
     },

@@ -102,6 +102,19 @@ describe('the warm-up', () => {
     expect(document.querySelectorAll('canvas')).toHaveLength(0);
   });
 
+  it('keeps each slice to a few milliseconds however long the idle period, since a tap waits for the slice under way', async () => {
+    const { warmUpBursts, DemoParticle } = await load();
+    let clock = 0;
+    // Each look at the clock finds a millisecond gone here too.
+    vi.spyOn(performance, 'now').mockImplementation(() => clock++);
+    warmUpBursts(new DemoParticle(), 60);
+    runIdle(50);
+    expect(pictures()).toBeGreaterThan(0);
+    expect(pictures()).toBeLessThanOrEqual(5);
+    while (idle.length > 0) runIdle(50);
+    expect(pictures()).toBe(60);
+  });
+
   it('still ends on a page that never idles, a few frames each time the wait runs out', async () => {
     const { warmUpBursts, DemoParticle } = await load();
     warmUpBursts(new DemoParticle(), 60);

@@ -14,7 +14,9 @@ import { unseededRandom } from './unseeded_random';
 
 /** Bursts' worth of pictures that bring the painting code to its optimised form (measured by the benchmark). */
 export const warmUpFrames = 240;
-// An idle slice ends with this much of it left, so a tap never waits on the warm-up.
+// A slice is short whatever the idle time on offer: a tap that comes while
+// one runs is handled only after it. It also ends with some idle time left.
+const sliceMs = 5;
 const spareMs = 4;
 // The first slice comes within this time even on a busy page, and each
 // later one within the next; together they end well within the first
@@ -88,7 +90,8 @@ export function warmUpBursts(particle: Particle, frames = warmUpFrames): () => v
       if (stopped) return;
       // A page that never idles still gets the warm-up, a few frames at a time.
       const end = time.didTimeout ? Math.min(frames, done + framesWhenBusy) : frames;
-      while (done < end && (time.didTimeout || time.timeRemaining() > spareMs)) {
+      const until = performance.now() + sliceMs;
+      while (done < end && (time.didTimeout || (time.timeRemaining() > spareMs && performance.now() < until))) {
         if (done % warmUpFramesPerBurst === 0) state.animation.forward(0);
         ticker.step();
         done++;

@@ -24,11 +24,9 @@ const held = {
 };
 
 describe('web asset bundle', () => {
-  it('fetches a preloaded asset once, right after start-up, before anyone asks, and hands each caller its own copy', async () => {
+  it('fetches a preloaded asset once, as soon as it is made, before anyone asks, and hands each caller its own copy', async () => {
     const { asked, fetchFile } = scriptedFetch([() => new Response(new Uint8Array([1, 2, 3]))]);
     const bundle = createWebAssetBundle({ preload: ['assets/risada.mp3'], fetchFile, files });
-    expect(asked).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(asked).toEqual([{ url: './assets/risada-abc.mp3', integrity: 'sha384-abc', cache: 'default' }]);
     const first = await bundle.load('assets/risada.mp3');
     first.fill(0);

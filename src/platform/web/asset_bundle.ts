@@ -90,7 +90,7 @@ export function createWebAssetBundle({
     // Each caller gets its own copy: the kept bytes stay as fetched.
     return pending.then((bytes) => bytes.slice());
   };
-  // Right after start-up, so the first screen is not kept waiting for it.
-  if (preload.length) setTimeout(() => preload.forEach((key) => load(key).catch(() => {})), 0);
+  // At once: the bytes come while the screen is taken over, and asking costs the page nothing.
+  for (const key of preload) load(key).catch(() => {});
   return { url: (key) => file(key).url, load };
 }
