@@ -17,6 +17,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // An engine without module preloading (Safari before 17) still loads every
+    // module the page imports, only one after another; the polyfill would cost
+    // every page's script its first milliseconds.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // What only the phone apps load (their adapters and plugins) goes into a folder of its own,
       // which the web app's offline copy leaves out.
