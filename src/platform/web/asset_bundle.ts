@@ -21,7 +21,7 @@ const bundledFiles = new Map(Object.entries(bundled).map(([path, url]) => [path.
 export type BundledFile = { readonly url: string; readonly integrity?: string };
 
 export type WebAssetBundleOptions = {
-  /** Keys fetched right after start-up, so the first tap that needs them finds them ready. */
+  /** Keys fetched as soon as the bundle is made, so the first tap that needs them finds them ready. */
   readonly preload?: readonly string[];
   readonly fetchFile?: typeof fetch;
   readonly files?: ReadonlyMap<string, BundledFile>;
@@ -90,7 +90,7 @@ export function createWebAssetBundle({
     // Each caller gets its own copy: the kept bytes stay as fetched.
     return pending.then((bytes) => bytes.slice());
   };
-  // At once: the bytes come while the screen is taken over, and asking costs the page nothing.
+  // At once, before the app takes the screen over: the bytes arrive meanwhile.
   for (const key of preload) load(key).catch(() => {});
   return { url: (key) => file(key).url, load };
 }
