@@ -14,9 +14,10 @@ import {
 } from '../../harness/native_shell';
 import { adPluginEvents } from '../../harness/ad_plugin_events';
 import { builtClip, sha256Of } from '../../harness/built_clip';
-import { appDir, baseUrl, chromiumPerFile } from './app';
+import { appDir, baseUrl, chromiumPerFile, contextPerTest } from './app';
 
 const browser = chromiumPerFile();
+const freshContext = contextPerTest(browser);
 
 async function openShell(context: BrowserContext, platform: ShellPlatform, preferredScale = 1): Promise<AppPage> {
   const shell = await openAppPage(baseUrl(), context, {
@@ -71,7 +72,7 @@ const profile = 'https://www.instagram.com/quorvelin';
 
 describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
   it("sends each tap to the plugin that serves it, with the payloads a person's taps make", async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await freshContext();
     const { page, consoleLines, pageErrors } = await openShell(context, platform);
     expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe(
       platform,
@@ -142,11 +143,10 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
     expect(consoleLines).toEqual(['BannerAd event loaded', 'RewardedVideoAd event rewarded']);
     expect(pageErrors).toEqual([]);
-    await context.close();
   });
 
   it('takes a closed share sheet quietly, and reports a refused review as an unhandled error', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await freshContext();
     const { page, consoleLines, pageErrors } = await openShell(context, platform);
     await setShellAnswer(page, 'Share.share', { error: { message: 'Share canceled' } });
     await setShellAnswer(page, 'InAppReview.requestReview', { error: { message: 'Request review task Failed' } });
@@ -164,11 +164,10 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
       'Share.share',
     ]);
     expect(consoleLines).toEqual([]);
-    await context.close();
   });
 
   it('logs a copy the native side refuses as an error while sharing, and asks no sheet', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await freshContext();
     const { page, consoleLines, pageErrors } = await openShell(context, platform);
     await setShellAnswer(page, 'Filesystem.copy', { error: { message: 'Missing parent directory' } });
     const from = (await shellCalls(page)).length;
@@ -177,11 +176,10 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     const methods = (await shellCalls(page)).slice(from).map((call) => `${call.pluginId}.${call.methodName}`);
     expect(methods).toEqual(['Filesystem.writeFile', 'Filesystem.rmdir', 'Filesystem.mkdir', 'Filesystem.copy']);
     expect(pageErrors).toEqual([]);
-    await context.close();
   });
 
   it("keeps the list clear of the banner's reported height, at text scale 2, and gives the room back when the banner goes", async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await freshContext();
     const { page } = await openShell(context, platform, 2);
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('.credit-handle span')!).fontSize)).toBe('32px');
     const listHeight = () => page.locator('.list').evaluate((list) => list.clientHeight);
@@ -200,24 +198,22 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
 
     await fireShellEvent(page, 'AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
     await expect.poll(listHeight).toBe(800);
-    await context.close();
   });
 
   it("follows the system's font size when the user comes back from changing it", async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await freshContext();
     const { page } = await openShell(context, platform);
     const labelSize = () => page.evaluate(() => getComputedStyle(document.querySelector('.credit-content > span:last-child')!).fontSize);
     expect(await labelSize()).toBe('12px');
     await setShellAnswer(page, 'TextZoom.getPreferred', { data: { value: 1.5 } });
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await expect.poll(labelSize).toBe('18px');
-    await context.close();
   });
 });
 
 describe('the web app beside the shells', () => {
   it('loads none of the native code', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await freshContext();
     const page = await context.newPage();
     const scripts: string[] = [];
     page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname)));
@@ -229,7 +225,6 @@ describe('the web app beside the shells', () => {
     const worker = await (await fetch(new URL('sw.js', baseUrl()))).text();
     expect(worker).toMatch(/assets\/index-[\w-]+\.js/);
     expect(worker).not.toContain('assets/shell/');
-    await context.close();
   });
 
   it('follows the browser text size live', async () => {

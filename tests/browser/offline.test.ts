@@ -5,13 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { waitForPictures } from '../../harness/browser/app_page';
 import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { offlineWorkerInstalled } from '../../harness/worker_versions';
-import { appDir, baseUrl, chromiumPerFile, openApp } from './app';
+import { appDir, baseUrl, chromiumPerFile, contextPerTest, openApp } from './app';
 
 const browser = chromiumPerFile();
+const freshContext = contextPerTest(browser);
 
 describe('installed web app', () => {
   it('opens and plays the laugh with the network gone after one visit', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await freshContext();
     const { page, pageErrors } = await openApp(context);
     await offlineWorkerInstalled(page);
     await context.setOffline(true);
@@ -22,7 +23,6 @@ describe('installed web app', () => {
     await page.click('.play-circle');
     await waitForAudioStarts(page, 1);
     expect(pageErrors).toEqual([]);
-    await context.close();
   });
 
   it('describes itself for installation', async () => {

@@ -1,23 +1,18 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { buildAppInto } from '../../harness/app_builds';
 import { waitForPictures } from '../../harness/browser/app_page';
 import { offlineWorkerInstalled, watchWorkerVersions } from '../../harness/worker_versions';
-import { chromiumPerFile } from './app';
+import { chromiumPerFile, contextPerTest } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
 
 const browser = chromiumPerFile();
+const freshContext = contextPerTest(browser);
 const server = faultServerPerFile();
-
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
 
 /** A fresh profile that has opened the app once; the offline worker is installed and in charge. */
 async function installedApp(): Promise<Page> {
-  context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+  const context = await freshContext();
   const page = await context.newPage();
   const workers = await watchWorkerVersions(page);
   await page.goto(server().url);
@@ -40,13 +35,13 @@ describe('the installed app and addresses that are not its page', () => {
     expect(await page.locator('body').innerText()).toBe('Not Found');
     expect(navigationsTo(path)).toBe(asked + 1);
 
-    await context!.setOffline(true);
+    await page.context().setOffline(true);
     await expect(page.goto(new URL(path, server().url).href)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   });
 
   it('still opens its own page offline, at its folder and as index.html', async () => {
     const page = await installedApp();
-    await context!.setOffline(true);
+    await page.context().setOffline(true);
     for (const path of ['/', '/index.html', '/?from=home-screen']) {
       await page.goto(new URL(path, server().url).href);
       await waitForPictures(page);

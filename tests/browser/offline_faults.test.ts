@@ -1,5 +1,5 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { buildAppInto } from '../../harness/app_builds';
 import { openAppPage, waitForPictures } from '../../harness/browser/app_page';
 import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_starts';
@@ -8,17 +8,12 @@ import { differingPixels } from '../../harness/browser/page_pixels';
 import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
 import type { FileFault } from '../../harness/fault_server';
 import { watchWorkerVersions, type WorkerVersions } from '../../harness/worker_versions';
-import { chromiumPerFile } from './app';
+import { chromiumPerFile, contextPerTest } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
 
 const browser = chromiumPerFile();
+const freshContext = contextPerTest(browser);
 const server = faultServerPerFile();
-
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
 
 const clip = /\/assets\/risada-[^/]+\.mp3$/;
 // A later release: one build setting differs, so the script and its name change.
@@ -31,7 +26,7 @@ const scriptOf = (page: Page) => page.evaluate(() => document.querySelector<HTML
 type Watched = { page: Page; consoleLines: string[]; pageErrors: Error[]; workers: WorkerVersions };
 
 async function openFreshApp(): Promise<Watched> {
-  context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+  const context = await freshContext();
   // Followed from before the first load, so the first install is seen too.
   let workers!: Promise<WorkerVersions>;
   const { page, consoleLines, pageErrors } = await openAppPage(server().url, context, {
@@ -97,7 +92,7 @@ describe('a clip that comes wrong on the first visit', () => {
       expect(await workers.settledAfter(seen)).toBe('activated');
       expect(fullClip(await tapPlay(page))).toBe(true);
 
-      await context!.setOffline(true);
+      await page.context().setOffline(true);
       await page.reload();
       await shown(page);
       expect(fullClip(await tapPlay(page))).toBe(true);

@@ -1,5 +1,5 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchTimeLimitMs } from '../../src/offline/fetch_time_limit';
 import { waitForPictures } from '../../harness/browser/app_page';
 import { appEffects, recordAppEffects } from '../../harness/browser/app_effects';
@@ -10,9 +10,10 @@ import { startAppServer, type AppServer } from '../../harness/app_server';
 import { builtClip } from '../../harness/built_clip';
 import { startHoldingProxy, type HoldingProxy } from '../../harness/holding_proxy';
 import { watchWorkerVersions } from '../../harness/worker_versions';
-import { appDir, chromiumPerFile } from './app';
+import { appDir, chromiumPerFile, contextPerTest } from './app';
 
 const browser = chromiumPerFile();
+const freshContext = contextPerTest(browser);
 let server: AppServer;
 let proxy: HoldingProxy;
 beforeAll(async () => {
@@ -22,12 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await proxy?.stop();
   await server?.stop();
-});
-
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
 });
 
 /** The screen as it stands, once no tooltip is left from the pointer. */
@@ -41,7 +36,7 @@ async function settledScreen(page: Page): Promise<Buffer> {
 
 describe('a clip request that the network holds open on a first visit', () => {
   it('fails each tap once after the time limit, changing nothing; once the server answers, the next taps play and share; the worker gives up its install and takes it on the next visit', async () => {
-    context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await freshContext();
     await context.addInitScript(recordAudioStarts);
     await context.addInitScript(recordAppEffects);
     await context.addInitScript(stubShareSheet);
