@@ -1,7 +1,7 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../harness/browser/chromium';
-import { buildApp } from '../harness/app_builds';
+import { withServerInChromium } from '../harness/browser/app_in_chromium';
+import { serveFreshBuildWith } from '../harness/browser/served_app';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from '../harness/app_server';
 
@@ -56,16 +56,6 @@ export async function serveIsolated(dir: string): Promise<IsolatedServer> {
  * isolated beside the peer, and hands `use` the server and a Chromium.
  * Stops both and removes the build afterwards.
  */
-export async function withIsolatedApp<T>(use: (server: IsolatedServer, browser: Browser) => Promise<T>): Promise<T> {
-  const dir = buildApp();
-  const server = await serveIsolated(dir);
-  let browser: Browser | null = null;
-  try {
-    browser = await launchChromium();
-    return await use(server, browser);
-  } finally {
-    await browser?.close();
-    await server.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+export function withIsolatedApp<T>(use: (server: IsolatedServer, browser: Browser) => Promise<T>): Promise<T> {
+  return withServerInChromium(() => serveFreshBuildWith(serveIsolated), use);
 }

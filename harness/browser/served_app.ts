@@ -33,11 +33,16 @@ export async function serveBuiltApp(dir: string): Promise<ServedApp> {
 }
 
 /** Builds the app with the committed settings and serves it; `stop` also removes the build. */
-export async function serveFreshBuild(): Promise<ServedApp> {
+export function serveFreshBuild(): Promise<ServedApp> {
+  return serveFreshBuildWith(serveBuiltApp);
+}
+
+/** Builds the app with the committed settings and has `serve` serve it; `stop` also removes the build. */
+export async function serveFreshBuildWith<S extends { stop(): Promise<void> }>(serve: (dir: string) => Promise<S>): Promise<S> {
   const dir = buildApp();
   const remove = () => rmSync(dir, { recursive: true, force: true });
   try {
-    const app = await serveBuiltApp(dir);
+    const app = await serve(dir);
     return { ...app, stop: () => app.stop().finally(remove) };
   } catch (failure) {
     remove();
