@@ -1,6 +1,6 @@
 import type { Size } from '../engine/particle';
 import type { VisibleSpan } from '../engine/burst_painting';
-import { watchPixelRatio } from './pixel_ratio';
+import { pixelRatioNow, watchPixelRatio } from './pixel_ratio';
 
 /** Where a face's box lies now: its size, what of it the screen shows sideways, and the screen's pixel density. */
 export type BoxPlace = { readonly box: Size; readonly visible: VisibleSpan | undefined; readonly pixelRatio: number };
@@ -21,7 +21,7 @@ function read(element: Element): BoxPlace {
     box: { width: html.offsetWidth, height: html.offsetHeight },
     // Without layout (no screen width known) nothing is cut.
     visible: screenWidth > 0 ? { left: -left, right: screenWidth - left } : undefined,
-    pixelRatio: globalThis.devicePixelRatio || 1,
+    pixelRatio: pixelRatioNow(),
   };
 }
 

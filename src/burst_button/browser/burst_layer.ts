@@ -1,5 +1,5 @@
-import { burstCanvasRect, type CanvasRect, type VisibleSpan } from '../engine/burst_painting';
-import type { Size } from '../engine/particle';
+import { burstCanvasRect, sameRect, type CanvasRect, type VisibleSpan } from '../engine/burst_painting';
+import { halfOf, type Size } from '../engine/particle';
 import type { PimpPainter } from '../engine/pimp_painter';
 import type { BurstTarget, TargetOpener } from './burst_target';
 import { MainThreadTarget } from './main_thread_target';
@@ -65,18 +65,10 @@ export class BurstLayer {
   /** Takes the canvas's place for `box` and what the present particle reaches from it; true if it changed. */
   private _relayout(box: Size, pixelRatio: number): boolean {
     if (pixelRatio === 0) return false;
-    const reach = this._painter?.particle.reach(box) ?? { width: box.width / 2, height: box.height / 2 };
+    const reach = this._painter?.particle.reach(box) ?? halfOf(box);
     const rect = burstCanvasRect(box, reach, this._visible);
     const old = this._rect;
-    if (
-      box.width === this._box.width &&
-      box.height === this._box.height &&
-      pixelRatio === this._pixelRatio &&
-      rect.left === old.left &&
-      rect.top === old.top &&
-      rect.width === old.width &&
-      rect.height === old.height
-    ) {
+    if (box.width === this._box.width && box.height === this._box.height && pixelRatio === this._pixelRatio && sameRect(rect, old)) {
       return false;
     }
     this._box = { width: box.width, height: box.height };
@@ -112,10 +104,9 @@ export class BurstLayer {
 
   /** Gives the canvas the box of picture `by`, unless a later picture's box is already in place. */
   private _place(rect: CanvasRect, by: number): void {
-    if (this._disposed || (this._placed !== null && by < this._placedBy)) return;
+    if (this._disposed || by < this._placedBy) return;
     this._placedBy = by;
-    const old = this._placed;
-    if (old?.left === rect.left && old.top === rect.top && old.width === rect.width && old.height === rect.height) return;
+    if (this._placed !== null && sameRect(this._placed, rect)) return;
     this._placed = rect;
     this._style();
   }

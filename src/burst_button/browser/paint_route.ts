@@ -11,7 +11,7 @@ let offscreen2D: boolean | undefined;
  * Whether a canvas can be handed to a worker and drawn there in 2D. Engines
  * without it (iOS before 16.4) paint on the page's thread.
  */
-export function canPaintInWorker(): boolean {
+function canPaintInWorker(): boolean {
   offscreen2D ??= (() => {
     try {
       return (
@@ -50,8 +50,14 @@ const workerShowsLater = new Set(['Apple Computer, Inc.', 'Google Inc.']);
  * frame (17 ms) later, headless and on a virtual screen alike. Gecko is not
  * measured and keeps the worker.
  */
-export function workerShowsAsSoon(): boolean {
+function workerShowsAsSoon(): boolean {
   return typeof navigator === 'undefined' || !workerShowsLater.has(navigator.vendor);
+}
+
+/** Whether bursts of `particle` are painted in the paint worker here. */
+export function paintsInWorker(particle: Particle, worker: PaintWorkerProxy = paintWorkerProxy): boolean {
+  // The engine's name first: where the worker is not used, its offscreen canvas is never probed.
+  return workerShowsAsSoon() && canPaintInWorker() && !worker.failed && particleName(particle) !== null;
 }
 
 /**
@@ -64,8 +70,5 @@ export function openBurstTarget(
   fresh: () => HTMLCanvasElement,
   worker: PaintWorkerProxy = paintWorkerProxy,
 ): BurstTarget {
-  // The engine's name first: where the worker is not used, its offscreen canvas is never probed.
-  if (workerShowsAsSoon() && canPaintInWorker() && !worker.failed && particleName(particle) !== null)
-    return new HandOverTarget(canvas, fresh, worker);
-  return new MainThreadTarget(canvas);
+  return paintsInWorker(particle, worker) ? new HandOverTarget(canvas, fresh, worker) : new MainThreadTarget(canvas);
 }

@@ -1,3 +1,6 @@
+/** The screen's pixel density now: device pixels per CSS pixel. */
+export const pixelRatioNow = (): number => globalThis.devicePixelRatio || 1;
+
 /**
  * Calls `changed` whenever the screen's pixel density changes: a window
  * moved to a screen of another density, or a browser zoom. No resize event
@@ -9,7 +12,7 @@ export function watchPixelRatio(changed: () => void): () => void {
   let query: MediaQueryList | null = null;
   const listen = () => {
     query?.removeEventListener('change', onChange);
-    query = matchMedia(`(resolution: ${globalThis.devicePixelRatio || 1}dppx)`);
+    query = matchMedia(`(resolution: ${pixelRatioNow()}dppx)`);
     query.addEventListener('change', onChange);
   };
   const onChange = () => {

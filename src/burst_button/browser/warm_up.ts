@@ -5,10 +5,9 @@ import { PimpedButtonState } from '../engine/pimped_button_state';
 import type { Ticker } from '../engine/ticker';
 import { warmUpBox, warmUpFrameMs, warmUpFramesPerBurst } from '../engine/warm_up_scene';
 import { BurstLayer } from './burst_layer';
-import type { BurstTarget } from './burst_target';
-import { HandOverTarget } from './hand_over_target';
 import { whenIdle, type IdleTime } from './idle';
-import { openBurstTarget } from './paint_route';
+import { openBurstTarget, paintsInWorker } from './paint_route';
+import { pixelRatioNow } from './pixel_ratio';
 import { paintWorkerProxy } from './paint_worker_proxy';
 import { unseededRandom } from './unseeded_random';
 
@@ -63,20 +62,15 @@ export function warmUpBursts(particle: Particle, frames = warmUpFrames): () => v
 
   function start(time: IdleTime): void {
     if (stopped) return;
-    const opened: BurstTarget[] = [];
-    const layer = new BurstLayer(document.createElement('canvas'), (canvas, fresh) => {
-      const target = openBurstTarget(canvas, particle, fresh);
-      opened.push(target);
-      return target;
-    });
+    const layer = new BurstLayer(document.createElement('canvas'), (canvas, fresh) => openBurstTarget(canvas, particle, fresh));
     const ticker = new SteppedTicker();
     const state = new PimpedButtonState(demoBurstMs, { ticker, seedSource: unseededRandom() });
     state.animation.addListener(() => layer.show(state.painterFor(particle)));
-    layer.layout(warmUpBox, globalThis.devicePixelRatio || 1);
+    layer.layout(warmUpBox, pixelRatioNow());
     // The frames below reach the worker only as fast as it answers, and only
     // once it is ready; its own pictures bring its painting code up to speed.
     const name = particleName(particle);
-    if (opened[0] instanceof HandOverTarget && name !== null) {
+    if (name !== null && paintsInWorker(particle)) {
       paintWorkerProxy.start();
       paintWorkerProxy.send({ type: 'warm', particle: name, frames });
     }

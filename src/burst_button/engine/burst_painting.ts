@@ -5,6 +5,9 @@ import { PimpPainter } from './pimp_painter';
 /** Where a burst canvas lies relative to the face box's top-left, in CSS pixels. */
 export type CanvasRect = { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
 
+export const sameRect = (a: CanvasRect, b: CanvasRect): boolean =>
+  a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+
 /** The part of the line y = const a person can see, in CSS pixels from the box's left edge. */
 export type VisibleSpan = { readonly left: number; readonly right: number };
 

@@ -45,6 +45,9 @@ export abstract class Particle {
    * large. The area itself unless a particle says it reaches beyond it.
    */
   reach(size: Size): Size {
-    return { width: size.width / 2, height: size.height / 2 };
+    return halfOf(size);
   }
 }
+
+/** Half of `size` each way: how far the area itself reaches from its centre. */
+export const halfOf = (size: Size): Size => ({ width: size.width / 2, height: size.height / 2 });

@@ -12,10 +12,12 @@ const named: Record<string, new () => Particle> = {
   'still-ring': StillRing,
 };
 
+// Asked for every picture a worker paints, so looked up, not searched.
+const nameOf = new Map<unknown, string>(Object.entries(named).map(([name, kind]) => [kind, name]));
+
 /** The name under which `particle` can be rebuilt, or null. */
 export function particleName(particle: Particle): string | null {
-  for (const [name, kind] of Object.entries(named)) if (particle.constructor === kind) return name;
-  return null;
+  return nameOf.get(particle.constructor) ?? null;
 }
 
 /** A particle rebuilt from its name, or null for a name nobody gave. */
