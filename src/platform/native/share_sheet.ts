@@ -13,17 +13,10 @@ export function createNativeShareSheet(share: Pick<SharePlugin, 'share'>, files:
   return {
     async send({ title, name, text }: ShareRequest) {
       const uri = await files.copyForSheet(name);
-      const { answer } = await askSheet(() => share.share({ title, text, files: [uri] }));
-      return {
-        answer: answer.then(
-          () => {},
-          (failure: unknown) => {
-            // Closing the sheet without picking a target is the user's choice, not a failure.
-            if ((failure as { message?: unknown } | null)?.message === 'Share canceled') return;
-            throw failure;
-          },
-        ),
-      };
+      return askSheet(
+        () => share.share({ title, text, files: [uri] }),
+        (failure) => (failure as { message?: unknown } | null)?.message === 'Share canceled',
+      );
     },
   };
 }

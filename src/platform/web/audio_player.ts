@@ -48,7 +48,7 @@ export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: r
     } catch {
       return; // No sound here: the first tap reports it.
     }
-    for (const key of options.preload ?? []) if (!decoded.has(key)) decode(key).catch(() => {});
+    for (const key of options.preload ?? []) decode(key).catch(() => {});
   }, 0);
 
   const stop = (): void => {

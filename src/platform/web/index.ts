@@ -10,7 +10,7 @@ import { createWebTemporaryDirectory } from './temporary_directory';
 import { createWebTextScale } from './text_scale';
 import { createWebUrlLauncher } from './url_launcher';
 
-export type WebPlatformOptions = {
+type WebPlatformOptions = {
   readonly testBannerEnabled: boolean;
   readonly testBannerTexts: TestBannerTexts;
   readonly preloadAudio?: readonly string[];

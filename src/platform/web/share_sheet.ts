@@ -26,14 +26,10 @@ export function createWebShareSheet(
         download(file);
         return { answer: Promise.resolve() };
       }
-      const { answer } = await askSheet(() => sharing.share!(data));
-      return {
-        answer: answer.catch((failure: unknown) => {
-          // Closing the sheet without picking a target is the user's choice, not a failure.
-          if (failure instanceof DOMException && failure.name === 'AbortError') return;
-          throw failure;
-        }),
-      };
+      return askSheet(
+        () => sharing.share!(data),
+        (failure) => failure instanceof DOMException && failure.name === 'AbortError',
+      );
     },
   };
 }
