@@ -1,12 +1,10 @@
 // Page scripts for any engine, run before the app (`init` of an engine's
 // `open`). Each is sent as source, so it uses nothing from outside its body.
-import type { HandedFile, Shared } from './share_sheet';
+import type { HandedFile } from './share_sheet';
 
 export type AppEffects = {
   /** The states of the audio contexts the app made, as they are now. */
   audioStates: string[];
-  /** What the share sheet was handed, where `stubShareSheet` (before or after this script) stands in for it. */
-  shared: Shared[];
   /** Files the app offered for saving through a download link. */
   downloads: HandedFile[];
   opened: [url: string, target: string, features: string][];
@@ -120,7 +118,6 @@ export async function appEffects(): Promise<AppEffects> {
   const recorder = (window as unknown as RecorderWindow).tarvokleEffects;
   return {
     audioStates: recorder.audioContexts.map((context) => context.state),
-    shared: await Promise.all((window as unknown as { tarvokleShared?: Promise<Shared>[] }).tarvokleShared ?? []),
     downloads: await Promise.all(recorder.downloads),
     opened: recorder.opened,
   };

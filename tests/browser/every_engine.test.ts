@@ -5,7 +5,7 @@ import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_
 import type { Engine, EnginePage } from '../../harness/browser/engine';
 import { engineNames, launchEngine } from '../../harness/browser/engines';
 import { changedPixels, decodePng, type Pixels, type Region } from '../../harness/browser/png';
-import { removeShareSheet, stubShareSheet } from '../../harness/browser/share_sheet';
+import { removeShareSheet, sharedSoFar, stubShareSheet } from '../../harness/browser/share_sheet';
 import { builtClip } from '../../harness/built_clip';
 import { appDir } from './app';
 
@@ -110,8 +110,8 @@ describe.concurrent.each(engineNames)('%s', (name) => {
       const app = await open(shareSheet);
       await app.click('.share-circle');
       const delivered = async () => {
-        const recorded = await app.evaluate(appEffects, null);
-        return shareSheet === 'stub' ? recorded.shared : recorded.downloads;
+        if (shareSheet === 'stub') return app.evaluate(sharedSoFar, null);
+        return (await app.evaluate(appEffects, null)).downloads;
       };
       await expect.poll(async () => (await delivered()).length, { timeout: 10_000 }).toBe(1);
       const clip = builtClip(appDir());

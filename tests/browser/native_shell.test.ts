@@ -121,7 +121,6 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     expect(JSON.stringify(second.calls)).not.toContain(first.folder);
 
     let from = (await shellCalls(page)).length;
-    from = (await shellCalls(page)).length;
     await page.click('.rate-circle');
     await page.click('.credit-content');
     await expect

@@ -2,26 +2,24 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchTimeLimitMs } from '../../src/offline/fetch_time_limit';
 import { waitForPictures } from '../../harness/browser/app_page';
-import { appEffects, recordAppEffects } from '../../harness/browser/app_effects';
-import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
+import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { differingPixels } from '../../harness/browser/page_pixels';
-import { stubShareSheet } from '../../harness/browser/share_sheet';
+import { sharedSoFar, sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
 import { startAppServer, type AppServer } from '../../harness/app_server';
 import { builtClip } from '../../harness/built_clip';
-import { startHoldingProxy, type HoldingProxy } from '../../harness/holding_proxy';
 import { watchWorkerVersions } from '../../harness/worker_versions';
 import { appDir, chromiumPerFile, contextPerTest } from './app';
 
 const browser = chromiumPerFile();
 const freshContext = contextPerTest(browser);
+const clip = /\.mp3$/;
 let server: AppServer;
-let proxy: HoldingProxy;
+// Every clip request waits, unanswered, until the test lets them go.
+let release!: () => void;
 beforeAll(async () => {
-  server = await startAppServer(appDir());
-  proxy = await startHoldingProxy(server.url, /\.mp3$/);
+  server = await startAppServer(appDir(), { rules: [{ path: clip, hold: new Promise<void>((done) => (release = done)) }] });
 });
 afterAll(async () => {
-  await proxy?.stop();
   await server?.stop();
 });
 
@@ -38,7 +36,6 @@ describe('a clip request that the network holds open on a first visit', () => {
   it('fails each tap once after the time limit, changing nothing; once the server answers, the next taps play and share; the worker gives up its install and takes it on the next visit', async () => {
     const context = await freshContext();
     await context.addInitScript(recordAudioStarts);
-    await context.addInitScript(recordAppEffects);
     await context.addInitScript(stubShareSheet);
     // The page's clock runs as usual until the test moves it on past the time limit.
     await context.clock.install();
@@ -46,10 +43,10 @@ describe('a clip request that the network holds open on a first visit', () => {
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     const workers = await watchWorkerVersions(page);
-    await page.goto(proxy.url);
+    await page.goto(server.url);
     await waitForPictures(page);
     // The clip fetched after start-up is held, and so is the worker's copy of it.
-    await expect.poll(() => proxy.holding).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => server.requests.some((request) => clip.test(request.path))).toBe(true);
     await page.clock.fastForward(fetchTimeLimitMs);
     const before = await settledScreen(page);
 
@@ -65,18 +62,17 @@ describe('a clip request that the network holds open on a first visit', () => {
       'Unable to load asset "assets/risada.mp3": no answer within 10 s',
     ]);
     expect(await differingPixels(page, before, await settledScreen(page))).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { audioStarts: unknown[] }).audioStarts.length)).toBe(0);
-    expect((await page.evaluate(appEffects)).shared).toEqual([]);
+    expect(await audioStarts(page)).toEqual([]);
+    expect(await page.evaluate(sharedSoFar)).toEqual([]);
 
     // The worker's own request is held as long: its install fails rather than waiting on.
     expect(await workers.settledAfter(0)).toBe('redundant');
 
-    proxy.release();
+    release();
     await page.click('.play-circle');
     await waitForAudioStarts(page, 1);
     await page.click('.share-circle');
-    await expect.poll(async () => (await page.evaluate(appEffects)).shared.length).toBe(1);
-    const [shared] = (await page.evaluate(appEffects)).shared;
+    const [shared] = await sharedWithSheet(page, 1);
     expect(shared!.files).toEqual([
       { name: 'Vedovev.mp3', type: 'audio/mp3', size: expect.any(Number), sha256: builtClip(appDir()).sha256 },
     ]);
