@@ -10,7 +10,13 @@ import {
   hideOffscreenCanvas,
 } from '../../harness/browser/burst_pictures';
 import { differingPixels, pixelReader, pngSource } from '../../harness/browser/page_pixels';
-import { burstArea, paintWorkerSettled, tapWithStoppedClock, type BurstArea } from '../../harness/browser/stopped_clock_burst';
+import {
+  burstArea,
+  canvasesHandedOver,
+  paintWorkerSettled,
+  tapWithStoppedClock,
+  type BurstArea,
+} from '../../harness/browser/stopped_clock_burst';
 import { baseUrl, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -188,17 +194,7 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
     // and answered.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     if (inWorker) await paintWorkerSettled(page);
-    // A canvas handed to a worker gives the page no context of its own.
-    const handedOver = await page.evaluate(() =>
-      [...document.querySelectorAll('canvas')].map((canvas) => {
-        try {
-          return canvas.getContext('2d') === null;
-        } catch {
-          return true;
-        }
-      }),
-    );
-    expect(handedOver).toEqual([inWorker, inWorker, inWorker]);
+    expect(await canvasesHandedOver(page)).toEqual([inWorker, inWorker, inWorker]);
     expect(page.workers()).toHaveLength(inWorker ? 1 : 0);
     expect(pageErrors).toEqual([]);
     await context.close();
@@ -419,15 +415,7 @@ describe('particle burst, whichever thread paints it', () => {
     const { page } = await openApp(context);
     // The worker is tried and given up; every canvas stays with the page, which paints it.
     await workerGone;
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('canvas')].every((canvas) => {
-        try {
-          return canvas.getContext('2d') !== null;
-        } catch {
-          return false;
-        }
-      }),
-    );
+    await expect.poll(() => canvasesHandedOver(page)).toEqual([false, false, false]);
     expect(page.workers()).toHaveLength(0);
     const area = await burstArea(page);
     const before = await page.screenshot({ clip: area.clip });

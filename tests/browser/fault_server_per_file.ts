@@ -1,18 +1,18 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { removeBuilds } from '../../harness/app_builds';
-import { startFaultServer, type FaultServer } from '../../harness/fault_server';
+import { startAppServer, type AppServer } from '../../harness/app_server';
 import { appDir } from './app';
 
 /**
- * One fault-injecting server for the calling test file, serving the build
+ * One app server for the calling test file, its fault hooks at hand, serving the build
  * the browser tests look at: started before its tests, back to that build
  * with no faults after each, stopped after them all, with every later build
  * the file made removed.
  */
-export function faultServerPerFile(): () => FaultServer {
-  let server: FaultServer | undefined;
-  beforeAll(async () => void (server = await startFaultServer(appDir())));
-  afterEach(() => server?.set({ root: appDir(), rules: [], cacheableIndex: false }));
+export function faultServerPerFile(): () => AppServer {
+  let server: AppServer | undefined;
+  beforeAll(async () => void (server = await startAppServer(appDir())));
+  afterEach(() => server?.set({ root: appDir(), rules: [], headers: () => ({}) }));
   afterAll(async () => {
     await server?.stop();
     removeBuilds();

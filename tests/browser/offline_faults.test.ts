@@ -6,7 +6,7 @@ import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_
 import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { differingPixels } from '../../harness/browser/page_pixels';
 import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
-import type { FileFault } from '../../harness/fault_server';
+import type { FileFault } from '../../harness/app_server';
 import { watchWorkerVersions, type WorkerVersions } from '../../harness/worker_versions';
 import { chromiumPerFile, contextPerTest } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
@@ -152,10 +152,14 @@ describe('an installed app and a server in trouble', () => {
   }, 60_000);
 });
 
+// A host that lets browsers keep index.html for an hour, as some do by default.
+const keptIndex = (path: string): Record<string, string> =>
+  path.endsWith('/') || path.endsWith('/index.html') ? { 'Cache-Control': 'public, max-age=3600' } : {};
+
 describe('a host that lets the browser keep index.html', () => {
   it('never shows a blank page across new builds, and takes a build that changed only index.html', async () => {
     const [next, marked] = await Promise.all([nextApp(), buildAppInto('marked', { env: nextBuild, indexMark: 'marked' })]);
-    server().set({ cacheableIndex: true });
+    server().set({ headers: keptIndex });
     const { page, pageErrors, consoleLines, workers } = await openFreshApp();
     expect(await workers.settledAfter(0)).toBe('activated');
     const first = await scriptOf(page);
