@@ -3,11 +3,8 @@
 // recording stand-in for the Java or Swift side that answers every plugin
 // call through the bridge's own reply path and fires plugin events.
 import { createRequire } from 'node:module';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { PhoneShell } from '../src/platform/platform';
-import { nameKeeper } from './browser/engine';
-
-export type ShellPlatform = PhoneShell;
 
 /** One plugin call as the native side receives it. */
 export type ShellCall = { pluginId: string; methodName: string; options: Record<string, unknown> };
@@ -19,7 +16,7 @@ type Header = { name: string; methods: { name: string; rtype: 'promise' | 'callb
 
 const require = createRequire(import.meta.url);
 
-export const nativeBridgeScript: Record<ShellPlatform, string> = {
+export const nativeBridgeScript: Record<PhoneShell, string> = {
   android: require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
   ios: require.resolve('@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js'),
 };
@@ -31,7 +28,7 @@ const listening = [
 const promises = (...names: string[]) => names.map((name) => ({ name, rtype: 'promise' as const }));
 
 /** The plugins the app ships with, as each native side announces them. */
-export function pluginHeaders(platform: ShellPlatform): Header[] {
+export function pluginHeaders(platform: PhoneShell): Header[] {
   return [
     { name: 'AdMob', methods: [...promises('initialize', 'showBanner', 'hideBanner', 'resumeBanner', 'removeBanner'), ...listening] },
     { name: 'InAppReview', methods: promises('requestReview') },
@@ -44,7 +41,7 @@ export function pluginHeaders(platform: ShellPlatform): Header[] {
 }
 
 /** Where each phone keeps the app's cache directory. */
-export const shellCacheUri: Record<ShellPlatform, string> = {
+export const shellCacheUri: Record<PhoneShell, string> = {
   android: 'file:///data/user/0/com.quorvelin.tarvokle/cache',
   ios: 'file:///var/mobile/Containers/Data/Application/T/Library/Caches',
 };
@@ -53,7 +50,7 @@ export const shellCacheUri: Record<ShellPlatform, string> = {
  * Answers the native side gives unless a test sets others. A copy, unless
  * set, answers the address of the file it made, as the plugin does.
  */
-export function defaultAnswers(platform: ShellPlatform): Record<string, ShellAnswer> {
+export function defaultAnswers(platform: PhoneShell): Record<string, ShellAnswer> {
   const file = `${shellCacheUri[platform]}/Vedovev.mp3`;
   return {
     'Filesystem.writeFile': { data: { uri: file } },
@@ -64,7 +61,7 @@ export function defaultAnswers(platform: ShellPlatform): Record<string, ShellAns
   };
 }
 
-type StandInSetup = { platform: ShellPlatform; headers: Header[]; answers: Record<string, ShellAnswer>; cacheUri: string };
+type StandInSetup = { platform: PhoneShell; headers: Header[]; answers: Record<string, ShellAnswer>; cacheUri: string };
 
 /** Runs in the page before the bridge script. */
 function installStandIn({ platform, headers, answers, cacheUri }: StandInSetup) {
@@ -117,7 +114,7 @@ function installStandIn({ platform, headers, answers, cacheUri }: StandInSetup) 
  * the app. Functions sent into it need `nameKeeper` before them, as
  * `openAppPage` gives every page.
  */
-export async function installShell(page: Page, platform: ShellPlatform, answers: Record<string, ShellAnswer> = {}): Promise<void> {
+export async function installShell(page: Page, platform: PhoneShell, answers: Record<string, ShellAnswer> = {}): Promise<void> {
   await page.addInitScript(installStandIn, {
     platform,
     headers: pluginHeaders(platform),
@@ -125,18 +122,6 @@ export async function installShell(page: Page, platform: ShellPlatform, answers:
     cacheUri: shellCacheUri[platform],
   });
   await page.addInitScript({ path: nativeBridgeScript[platform] });
-}
-
-/** A new page of `context` that loads like the shell's web view. */
-export async function shellPage(
-  context: BrowserContext,
-  platform: ShellPlatform,
-  answers: Record<string, ShellAnswer> = {},
-): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript({ content: nameKeeper });
-  await installShell(page, platform, answers);
-  return page;
 }
 
 export const shellCalls = (page: Page): Promise<ShellCall[]> =>

@@ -3,23 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { box, openAppPage, type AppPage } from '../../harness/browser/app_page';
 import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
-import {
-  fireShellEvent,
-  setShellAnswer,
-  shellCacheUri,
-  installShell,
-  shellCalls,
-  type ShellCall,
-  type ShellPlatform,
-} from '../../harness/native_shell';
+import { fireShellEvent, setShellAnswer, shellCacheUri, installShell, shellCalls, type ShellCall } from '../../harness/native_shell';
 import { adPluginEvents } from '../../harness/ad_plugin_events';
 import { builtClip, sha256Of } from '../../harness/built_clip';
+import type { PhoneShell } from '../../src/platform/platform';
 import { appDir, baseUrl, chromiumPerFile, contextPerTest } from './app';
 
 const browser = chromiumPerFile();
 const freshContext = contextPerTest(browser);
 
-async function openShell(context: BrowserContext, platform: ShellPlatform, preferredScale = 1): Promise<AppPage> {
+async function openShell(context: BrowserContext, platform: PhoneShell, preferredScale = 1): Promise<AppPage> {
   const shell = await openAppPage(baseUrl(), context, {
     beforeLoad: (page) => installShell(page, platform, { 'TextZoom.getPreferred': { data: { value: preferredScale } } }),
     init: recordAudioStarts,
@@ -42,7 +35,7 @@ async function callsSince(page: Page, from: number): Promise<Record<string, Omit
  */
 async function shareOnce(
   page: Page,
-  platform: ShellPlatform,
+  platform: PhoneShell,
 ): Promise<{ folder: string; clearing: Omit<ShellCall, 'pluginId'>[]; calls: ShellCall[] }> {
   const from = (await shellCalls(page)).length;
   await page.click('.share-circle');

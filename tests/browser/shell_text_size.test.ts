@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { shellCalls, shellPage } from '../../harness/native_shell';
-import { baseUrl, chromiumPerFile } from './app';
+import { openAppPage } from '../../harness/browser/app_page';
+import { installShell, shellCalls } from '../../harness/native_shell';
+import { baseUrl, chromiumPerFile, contextPerTest } from './app';
 
 const browser = chromiumPerFile();
+const freshContext = contextPerTest(browser);
 
 type Frame = { visible: boolean; label: string };
 
@@ -23,16 +25,15 @@ function recordFrames() {
 
 describe.each(['android', 'ios'] as const)('the %s app at twice the text size', (platform) => {
   it("shows its screen once, already at the system's text size: no frame shows it at the default size", async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
-    const page = await shellPage(context, platform, { 'TextZoom.getPreferred': { data: { value: 2 } } });
-    await page.addInitScript(recordFrames);
-    await page.goto(baseUrl());
+    const { page } = await openAppPage(baseUrl(), await freshContext(), {
+      beforeLoad: (page) => installShell(page, platform, { 'TextZoom.getPreferred': { data: { value: 2 } } }),
+      init: recordFrames,
+    });
     await expect.poll(async () => (await shellCalls(page)).some((call) => call.methodName === 'showBanner')).toBe(true);
     const frames = await page.evaluate(() => (window as unknown as { frames: Frame[] }).frames);
     const shown = frames.filter((frame) => frame.visible);
     expect(shown.length).toBeGreaterThan(0);
     // "Desenvolvedor" is drawn at 12 points times the text scale.
     expect(new Set(shown.map((frame) => frame.label))).toEqual(new Set(['24px']));
-    await context.close();
   });
 });
