@@ -6,6 +6,7 @@ import type { BenchRow } from './bench_row';
 import { burstIndex, frameBudgetMs, frameRecord, recordFrames, scriptByBurst, type PageRecord } from './burst_frame_record';
 import { phoneCpuSlowdown } from './fresh_page';
 import { withIsolatedApp } from './isolated_server';
+import { startTrace } from './trace';
 
 export const title = `Burst frames in Chromium, CPU throttled ${phoneCpuSlowdown}×`;
 
@@ -45,24 +46,12 @@ async function open(url: string, browser: Browser, subject: Subject, pixelRatio:
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
   const tap = await tapper(page, subject === 'peer' ? '#fire' : '.play-circle');
-  const events: TraceEvent[] = [];
-  let traceDone: Promise<unknown> = Promise.resolve();
-  if (trace) {
-    cdp.on('Tracing.dataCollected', (chunk: { value: object[] }) => events.push(...(chunk.value as TraceEvent[])));
-    traceDone = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['devtools.timeline', 'blink', 'cc'] },
-    });
-  }
+  const endTrace = trace ? await startTrace<TraceEvent>(cdp, ['devtools.timeline', 'blink', 'cc']) : async () => [];
   const from = await page.evaluate(() => performance.now());
   return {
     tap,
     async finish() {
-      if (trace) {
-        await cdp.send('Tracing.end');
-        await traceDone;
-      }
+      const events = await endTrace();
       const record = await frameRecord(page);
       await page.context().close();
       return analyse(record, events, from);

@@ -6,6 +6,7 @@ import type { BenchRow } from './bench_row';
 import { frameBudgetMs, frameRecord, recordFrames, scriptByBurst } from './burst_frame_record';
 import { openFreshPage, phoneCpuSlowdown } from './fresh_page';
 import { withIsolatedApp } from './isolated_server';
+import { startTrace } from './trace';
 
 export const title = `First burst against later ones in Chromium, CPU throttled ${phoneCpuSlowdown}×`;
 
@@ -46,10 +47,7 @@ async function burstsOnFreshPage(url: string, browser: Browser, pixelRatio: numb
   try {
     await page.goto(url);
     const tap = await tapper(page, '.play-circle');
-    const trace: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (chunk: { value: object[] }) => trace.push(...(chunk.value as TraceEvent[])));
-    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'blink'] } });
+    const endTrace = await startTrace<TraceEvent>(cdp, ['devtools.timeline', 'blink']);
     await page.evaluate(
       (after) =>
         new Promise((resolve) => {
@@ -62,8 +60,7 @@ async function burstsOnFreshPage(url: string, browser: Browser, pixelRatio: numb
       await tap();
       await new Promise((resolve) => setTimeout(resolve, tapSpacingMs));
     }
-    await cdp.send('Tracing.end');
-    await traced;
+    const trace = await endTrace();
     const record = await frameRecord(page);
     if (!record.isolated) throw new Error('the bench page is not cross-origin isolated');
     return { script: scriptByBurst(record), pictures: picturesByBurst(trace) };

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { withAppInChromium } from '../harness/browser/app_in_chromium';
 import { viewport } from '../harness/browser/engine';
 import type { BenchRow } from './bench_row';
+import { startTrace } from './trace';
 
 export const title = 'Layouts at start-up in Chromium, from its own trace';
 
@@ -20,18 +21,11 @@ async function traced(url: string, browser: Browser): Promise<Counted> {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline.stack',
-      transferMode: 'ReportEvents',
-    });
+    const endTrace = await startTrace<TraceEvent>(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack']);
     await page.goto(url);
     await page.waitForFunction(() => document.querySelectorAll('canvas').length === 3);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await cdp.send('Tracing.end');
-    await complete;
+    const events = await endTrace();
     const layouts = events.filter((event) => event.name === 'Layout' && (event.ph === 'X' || event.ph === 'B'));
     // The page's own frame is the first one laid out; icons and other documents have frames of their own.
     const frame = layouts[0]?.args.beginData?.frame;

@@ -24,6 +24,26 @@ export async function burstArea(page: Page): Promise<BurstArea> {
   };
 }
 
+export type PaintingOptions = {
+  /** Paint in the paint worker, as an engine whose worker keeps up; else on the page thread, as Chromium does. */
+  inWorker?: boolean;
+  /** Run in every page before the app, in order. */
+  init?: (() => void) | readonly (() => void)[];
+  width?: number;
+  height?: number;
+};
+
+/** A fresh profile of `browser` whose pages paint bursts on the path asked for. */
+export async function paintingContext(
+  browser: Browser,
+  { inWorker = false, init, width = viewport.width, height = viewport.height }: PaintingOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width, height } });
+  if (inWorker) await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
+  for (const script of [init ?? []].flat()) await context.addInitScript(script);
+  return context;
+}
+
 /**
  * Per burst canvas in document order: whether the paint worker holds it.
  * Asked without taking a context, which would keep a canvas on the page:
@@ -79,18 +99,9 @@ export async function tapWithStoppedClock(
   url: string,
   browser: Browser,
   control: string,
-  {
-    hoverFirst = false,
-    init,
-    inWorker = false,
-    width = viewport.width,
-    height = viewport.height,
-  }: { hoverFirst?: boolean; init?: (() => void) | (() => void)[]; inWorker?: boolean; width?: number; height?: number } = {},
+  { hoverFirst = false, inWorker = false, init, ...size }: { hoverFirst?: boolean } & PaintingOptions = {},
 ): Promise<StoppedClockTap> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  await context.addInitScript(trackBurstPictures);
-  if (inWorker) await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
-  for (const script of [init ?? []].flat()) await context.addInitScript(script);
+  const context = await paintingContext(browser, { ...size, inWorker, init: [trackBurstPictures, init ?? []].flat() });
   await context.clock.install();
   const { page, pageErrors } = await openAppPage(url, context);
   // The stopped clock's display frames fall every 16 ms of its own time. The

@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { box, type Box } from '../../harness/browser/app_page';
-import {
-  asAnEngineWhoseWorkerKeepsUp,
-  burstPicturesSettled,
-  burstRunOut,
-  canvasesAlone,
-  fixedEntropy,
-  hideOffscreenCanvas,
-} from '../../harness/browser/burst_pictures';
+import { burstPicturesSettled, burstRunOut, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
 import { differingPixels, pixelReader, pngSource } from '../../harness/browser/page_pixels';
 import {
   burstArea,
   canvasesHandedOver,
+  paintingContext,
   paintWorkerSettled,
   tapWithStoppedClock,
   type BurstArea,
@@ -178,13 +172,8 @@ const paths = [
 
 describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
   const tapPlay = () => tapWithStoppedClock(baseUrl(), browser(), '.play-circle', { init, inWorker });
-  /** A 400 × 800 page that paints on this path, for a test that opens the app itself. */
-  const newContext = async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
-    if (inWorker) await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
-    if (init) await context.addInitScript(init);
-    return context;
-  };
+  /** A page that paints on this path, for a test that opens the app itself. */
+  const newContext = () => paintingContext(browser(), { inWorker, init });
 
   it('paints every burst canvas there, one worker serving them all', async () => {
     const context = await newContext();
@@ -406,8 +395,7 @@ describe('particle burst, whichever thread paints it', () => {
   });
 
   it('paints on the page thread when the paint worker cannot load', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
-    await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
+    const context = await paintingContext(browser(), { inWorker: true });
     await context.route(/burst_worker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: '' }));
     const workerGone = new Promise<void>((resolve) =>
       context.on('page', (opened) => opened.on('worker', (worker) => worker.once('close', () => resolve()))),

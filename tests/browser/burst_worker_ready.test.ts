@@ -1,13 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  asAnEngineWhoseWorkerKeepsUp,
-  burstPicturesSettled,
-  canvasesAlone,
-  trackBurstPictures,
-} from '../../harness/browser/burst_pictures';
+import { burstPicturesSettled, canvasesAlone, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { differingPixels } from '../../harness/browser/page_pixels';
-import { burstArea, canvasesHandedOver } from '../../harness/browser/stopped_clock_burst';
+import { burstArea, canvasesHandedOver, paintingContext } from '../../harness/browser/stopped_clock_burst';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -62,12 +57,8 @@ function watchPainting(): void {
 type Watched = { ready: boolean; paintedHere: number; held: number };
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { watch: Watched }).watch);
 
-/** A 400 × 800 page that paints its bursts in the worker, as an engine whose worker keeps up. */
-async function newWorkerContext() {
-  const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
-  await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
-  return context;
-}
+/** A page that paints its bursts in the worker, as an engine whose worker keeps up. */
+const newWorkerContext = () => paintingContext(browser(), { inWorker: true });
 
 /** The app on such a page whose clock stands still from 1 s after start-up until the test moves it. */
 async function openWithStoppedClock(setUp?: (context: BrowserContext) => Promise<void>) {
