@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { burstMs } from '../harness/browser/burst_pictures';
+import { demoBurstMs } from '../src/burst_button/engine/demo_particles';
 
 export const frameBudgetMs = 1000 / 60;
 
@@ -67,7 +67,7 @@ export function frameRecord(page: Page): Promise<PageRecord> {
  * for none: from a frame before the tap to two frames after the burst's end.
  */
 export function burstIndex(taps: readonly number[]): (at: number) => number {
-  return (at) => taps.findIndex((tap) => at >= tap - frameBudgetMs && at <= tap + burstMs + 2 * frameBudgetMs);
+  return (at) => taps.findIndex((tap) => at >= tap - frameBudgetMs && at <= tap + demoBurstMs + 2 * frameBudgetMs);
 }
 
 /** Script per painting frame, ms, for each burst (by tap, in order). */

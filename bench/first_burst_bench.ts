@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { tapper } from '../harness/browser/app_page';
-import { burstMs } from '../harness/browser/burst_pictures';
+import { demoBurstMs } from '../src/burst_button/engine/demo_particles';
 import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
 import { frameBudgetMs, frameRecord, recordFrames, scriptByBurst } from './burst_frame_record';
@@ -33,7 +33,7 @@ function picturesByBurst(trace: readonly TraceEvent[]): number[] {
     .map((event) => event.ts)
     .sort((a, b) => a - b);
   const pictures = trace.filter((event) => event.ph === 'X' && pictureEvents.has(event.name));
-  const reachUs = (burstMs + 2 * frameBudgetMs) * 1000;
+  const reachUs = (demoBurstMs + 2 * frameBudgetMs) * 1000;
   return downs.map((down) => pictures.filter((event) => event.ts >= down && event.ts <= down + reachUs).length);
 }
 

@@ -16,7 +16,7 @@ type Header = { name: string; methods: { name: string; rtype: 'promise' | 'callb
 
 const require = createRequire(import.meta.url);
 
-export const nativeBridgeScript: Record<PhoneShell, string> = {
+const nativeBridgeScript: Record<PhoneShell, string> = {
   android: require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
   ios: require.resolve('@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js'),
 };
@@ -28,7 +28,7 @@ const listening = [
 const promises = (...names: string[]) => names.map((name) => ({ name, rtype: 'promise' as const }));
 
 /** The plugins the app ships with, as each native side announces them. */
-export function pluginHeaders(platform: PhoneShell): Header[] {
+function pluginHeaders(platform: PhoneShell): Header[] {
   return [
     { name: 'AdMob', methods: [...promises('initialize', 'showBanner', 'hideBanner', 'resumeBanner', 'removeBanner'), ...listening] },
     { name: 'InAppReview', methods: promises('requestReview') },
@@ -50,7 +50,7 @@ export const shellCacheUri: Record<PhoneShell, string> = {
  * Answers the native side gives unless a test sets others. A copy, unless
  * set, answers the address of the file it made, as the plugin does.
  */
-export function defaultAnswers(platform: PhoneShell): Record<string, ShellAnswer> {
+function defaultAnswers(platform: PhoneShell): Record<string, ShellAnswer> {
   const file = `${shellCacheUri[platform]}/Vedovev.mp3`;
   return {
     'Filesystem.writeFile': { data: { uri: file } },

@@ -129,12 +129,9 @@ export async function canvasesAlone(page: Page, index: number | null, clip: Box)
   }
 }
 
-/** The burst's length, as the home screen gives its buttons. */
-export const burstMs = demoBurstMs;
-
 /**
  * Waits until a burst begun by a tap before the call has run its course on
- * the screen: two display frames drawn `burstMs` or more after the call, and
+ * the screen: two display frames drawn a burst's length or more after the call, and
  * then every picture the paint worker was asked for drawn (where
  * `trackBurstPictures` counts them).
  */
@@ -147,7 +144,7 @@ export async function burstRunOut(page: Page): Promise<void> {
         const next = (time: number) => (time >= end && ++past === 2 ? resolve() : requestAnimationFrame(next));
         requestAnimationFrame(next);
       }),
-    burstMs,
+    demoBurstMs,
   );
   await burstPicturesSettled(page);
 }
