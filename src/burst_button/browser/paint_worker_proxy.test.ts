@@ -4,45 +4,11 @@ import type { BurstFrame } from '../engine/burst_painting';
 import { DemoParticle } from '../engine/demo_particles';
 import { PimpPainter } from '../engine/pimp_painter';
 import { FakeContext2D } from '../../../harness/fake_context_2d';
+import { FakeWorker } from '../../../harness/fake_paint_worker';
 import { ProbeParticle } from '../../../harness/probe_particle';
-import type { FromWorker, ToWorker } from '../worker/paint_messages';
 import { BurstLayer } from './burst_layer';
 import { openBurstTarget } from './paint_route';
-import { PaintWorkerProxy, type WorkerLike } from './paint_worker_proxy';
-
-/** Records what the page sends; the test plays the worker's answers and its faults. */
-class FakeWorker implements WorkerLike {
-  readonly sent: ToWorker[] = [];
-  terminated = false;
-  private readonly _listeners: Record<string, ((event: MessageEvent<FromWorker>) => void)[]> = {};
-  postMessage(message: ToWorker): void {
-    this.sent.push(message);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  addEventListener(type: string, listener: (event: MessageEvent<FromWorker>) => void): void {
-    (this._listeners[type] ??= []).push(listener);
-  }
-  answer(message: FromWorker): void {
-    for (const listener of this._listeners.message ?? []) listener({ data: message } as MessageEvent<FromWorker>);
-  }
-  drawn(id: number): void {
-    this.answer({ type: 'drawn', id });
-  }
-  fail(): void {
-    for (const listener of this._listeners.error ?? []) listener({} as MessageEvent<FromWorker>);
-  }
-  types(): string[] {
-    return this.sent.map((m) => m.type);
-  }
-  attached(): number[] {
-    return this.sent.flatMap((m) => (m.type === 'attach' ? [m.id] : []));
-  }
-  frames(id?: number): BurstFrame[] {
-    return this.sent.flatMap((m) => (m.type === 'frame' && (id === undefined || m.id === id) ? [m.frame] : []));
-  }
-}
+import { PaintWorkerProxy } from './paint_worker_proxy';
 
 let started: FakeWorker[];
 let idle: (() => void)[];

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeContext2D } from '../../../harness/fake_context_2d';
-import type { ToWorker } from '../worker/paint_messages';
+import { FakeWorker } from '../../../harness/fake_paint_worker';
 
 type Idle = { callback: (time: { timeRemaining(): number; didTimeout: boolean }) => void; timeout: number };
 
 let idle: Idle[];
 let contexts: Map<HTMLCanvasElement, FakeContext2D>;
-let workers: { sent: ToWorker[]; terminated: boolean; listeners: Record<string, ((event: { data: unknown }) => void)[]> }[];
+let workers: FakeWorker[];
 
 beforeEach(() => {
   vi.resetModules();
@@ -39,21 +39,10 @@ afterEach(() => {
 function withWorkers(): void {
   vi.stubGlobal(
     'Worker',
-    class {
-      readonly sent: ToWorker[] = [];
-      terminated = false;
-      readonly listeners: Record<string, ((event: { data: unknown }) => void)[]> = {};
+    class extends FakeWorker {
       constructor() {
+        super();
         workers.push(this);
-      }
-      postMessage(message: ToWorker) {
-        this.sent.push(message);
-      }
-      terminate() {
-        this.terminated = true;
-      }
-      addEventListener(type: string, listener: (event: { data: unknown }) => void) {
-        (this.listeners[type] ??= []).push(listener);
       }
     },
   );
@@ -152,7 +141,7 @@ describe('the warm-up', () => {
     expect(worker!.sent).toEqual([{ type: 'warm', particle: 'demo', frames: 240 }]);
     // Painted here until the worker answers.
     expect(pictures()).toBeGreaterThan(0);
-    for (const listener of worker!.listeners.message!) listener({ data: { type: 'ready' } });
+    worker!.answer({ type: 'ready' });
     while (idle.length > 0 && !worker!.sent.some((m) => m.type === 'attach')) runIdle(20);
     expect(worker!.sent.map((m) => m.type).slice(0, 3)).toEqual(['warm', 'attach', 'frame']);
     stop();
