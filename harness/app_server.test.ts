@@ -94,6 +94,17 @@ describe('app server', () => {
     expect((await answer).body.toString()).toBe('first');
   });
 
+  it('trickles a body slice by slice, the head first, whole in the end with its length header', async () => {
+    server.set({ rules: [{ path: /index-a1\.js$/, bytesPerSecond: 3000 }] });
+    const response = await fetch(new URL('/assets/index-a1.js', server.url));
+    expect(Number(response.headers.get('content-length'))).toBe(script.length);
+    const slices: Uint8Array[] = [];
+    for await (const slice of response.body!) slices.push(slice);
+    // A tenth of a second's worth at a time: the first is far from the whole.
+    expect(slices[0]!.length).toBeLessThan(script.length / 2);
+    expect(Buffer.concat(slices).equals(script)).toBe(true);
+  });
+
   it('adds a script ahead of the app to every page, served from its own origin, and keeps neither', async () => {
     server.set({ pageScript: 'window.probed = true;' });
     const index = await get('/');

@@ -20,6 +20,8 @@ export type FaultRule = {
   readonly delayMs?: number;
   /** Held back until this settles, so a test lets the answer go when it is ready for it. */
   readonly hold?: PromiseLike<unknown>;
+  /** The answer's head at once, then its body trickling at this many bytes a second, as over a slow link. */
+  readonly bytesPerSecond?: number;
 };
 
 export type ServedRequest = { readonly path: string; readonly navigation: boolean };
@@ -56,6 +58,8 @@ export type AppServer = {
 
 const maxDelayMs = 10_000;
 const truncatedBytes = 1024;
+/** How often a trickling body sends its next slice. */
+const trickleStepMs = 100;
 export const pageScriptPath = '/tarvokle-page-script.js';
 
 /**
@@ -109,10 +113,11 @@ export async function startAppServer(root: string, options: Partial<Omit<AppServ
     if (path !== '/' && path.endsWith('/')) return send(response, 404, { 'Content-Type': 'text/plain' }, 'Not Found');
     for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
     const change = bodyChange(rule?.fault, pageScript !== null && isPage);
-    if (change) {
+    if (change || rule?.bytesPerSecond) {
       // The whole file, not a range of it, goes through the change.
       delete request.headers.range;
-      changeBody(response, change);
+      const send = rule?.bytesPerSecond ? trickle(response, rule.bytesPerSecond, held) : (body: Buffer) => response.end(body);
+      changeBody(response, change ?? ((body) => body), send);
     }
     files(request, response, () => send(response, 404, { 'Content-Type': 'text/plain' }, 'Not Found'));
   };
@@ -161,9 +166,9 @@ function bodyChange(fault: FileFault | undefined, addPageScript: boolean): ((bod
   return null;
 }
 
-/** Holds back a file's answer until it is whole, then sends it through `change` with its length set anew. */
-function changeBody(response: ServerResponse, change: (body: Buffer) => Buffer): void {
-  const [writeHead, end] = [response.writeHead.bind(response), response.end.bind(response)];
+/** Holds back a file's answer until it is whole, then sends it through `change` with its length set anew, its body by `send`. */
+function changeBody(response: ServerResponse, change: (body: Buffer) => Buffer, send: (body: Buffer) => void): void {
+  const [writeHead, write, end] = [response.writeHead.bind(response), response.write.bind(response), response.end.bind(response)];
   const chunks: Buffer[] = [];
   let status = 200;
   let headers: OutgoingHttpHeaders = {};
@@ -181,8 +186,29 @@ function changeBody(response: ServerResponse, change: (body: Buffer) => Buffer):
     const whole = Buffer.concat(chunks);
     const body = status === 200 ? change(whole) : whole;
     writeHead(status, { ...headers, 'Content-Length': body.length });
-    return end(body);
+    response.write = write;
+    response.end = end;
+    send(body);
+    return response;
   }) as ServerResponse['end'];
+}
+
+/** Sends a body in slices, `bytesPerSecond` a second, the head already out; stops when the browser goes. */
+function trickle(response: ServerResponse, bytesPerSecond: number, wait: (ms: number) => Promise<void>): (body: Buffer) => void {
+  const slice = Math.max(1, Math.round((bytesPerSecond * trickleStepMs) / 1000));
+  return (body) => {
+    response.flushHeaders();
+    void (async () => {
+      for (let at = 0; at < body.length; at += slice) {
+        if (at > 0) await wait(trickleStepMs);
+        if (response.destroyed) return;
+        const part = body.subarray(at, at + slice);
+        if (at + slice >= body.length) response.end(part);
+        else response.write(part);
+      }
+      if (body.length === 0) response.end();
+    })();
+  };
 }
 
 function send(response: ServerResponse, status: number, headers: Record<string, string>, body: string | Buffer): void {
