@@ -59,7 +59,7 @@ describe('a clip request that the network holds open on a first visit', () => {
     }
     expect(failures).toEqual([
       'Unable to load audio source asset:///assets/risada.mp3',
-      'Unable to load asset "assets/risada.mp3": no answer within 10 s',
+      'Unable to load asset "assets/risada.mp3": no progress for 10 s',
     ]);
     expect(await differingPixels(page, before, await settledScreen(page))).toBe(0);
     expect(await audioStarts(page)).toEqual([]);

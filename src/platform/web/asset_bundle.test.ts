@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { subresourceIntegrity } from '../../../build/integrity';
 import { fetchTimeLimitMs } from '../../offline/fetch_time_limit';
 import { createWebAssetBundle } from './asset_bundle';
 
-const files = new Map([['assets/risada.mp3', { url: './assets/risada-abc.mp3', integrity: 'sha384-abc' }]]);
+// The bundle's files as the build hashes them: the bytes [1, 2, 3].
+const built = new Uint8Array([1, 2, 3]);
+const files = new Map([['assets/risada.mp3', { url: './assets/risada-abc.mp3', integrity: subresourceIntegrity(built) }]]);
 
 type Asked = { url: string; integrity?: string; cache?: RequestCache };
 
@@ -12,7 +15,7 @@ function scriptedFetch(answers: (() => Response | Promise<Response>)[]) {
   const fetchFile = (async (input: RequestInfo | URL, init?: RequestInit) => {
     asked.push({ url: String(input), integrity: init?.integrity, cache: init?.cache });
     if (init?.signal) signals.push(init.signal);
-    return (answers.shift() ?? (() => new Response(new Uint8Array([9]))))();
+    return (answers.shift() ?? (() => new Response(built)))();
   }) as typeof fetch;
   return { asked, signals, fetchFile };
 }
@@ -23,11 +26,26 @@ const held = {
   bytes: () => new Response(new ReadableStream({ start: (controller) => controller.enqueue(new Uint8Array([1])) })),
 };
 
+/** An answer whose bytes come one at a time, `gapMs` apart, read from the fake clock. */
+const trickling = (bytes: Uint8Array, gapMs: number) => () =>
+  new Response(
+    new ReadableStream({
+      async start(controller) {
+        for (const byte of bytes) {
+          await new Promise((done) => setTimeout(done, gapMs));
+          controller.enqueue(new Uint8Array([byte]));
+        }
+        controller.close();
+      },
+    }),
+  );
+
 describe('web asset bundle', () => {
   it('fetches a preloaded asset once, as soon as it is made, before anyone asks, and hands each caller its own copy', async () => {
-    const { asked, fetchFile } = scriptedFetch([() => new Response(new Uint8Array([1, 2, 3]))]);
+    const { asked, fetchFile } = scriptedFetch([() => new Response(built)]);
     const bundle = createWebAssetBundle({ preload: ['assets/risada.mp3'], fetchFile, files });
-    expect(asked).toEqual([{ url: './assets/risada-abc.mp3', integrity: 'sha384-abc', cache: 'default' }]);
+    // The bundle checks the hash itself, so the fetch hands over its bytes as they come.
+    expect(asked).toEqual([{ url: './assets/risada-abc.mp3', integrity: '', cache: 'default' }]);
     const first = await bundle.load('assets/risada.mp3');
     first.fill(0);
     expect([...(await bundle.load('assets/risada.mp3'))]).toEqual([1, 2, 3]);
@@ -38,6 +56,12 @@ describe('web asset bundle', () => {
     ['missing', () => new Response('gone', { status: 404 }), 'Unable to load asset "assets/risada.mp3": HTTP 404'],
     [
       'not the built file',
+      () => new Response(new Uint8Array([1, 2, 4])),
+      'Unable to load asset "assets/risada.mp3": the file\'s bytes do not match the build\'s hash',
+    ],
+    ['cut short', () => new Response(built.subarray(0, 2)), "the file's bytes do not match the build's hash"],
+    [
+      'lost on the way',
       () => Promise.reject(new TypeError('Failed to fetch')),
       'Unable to load asset "assets/risada.mp3": Failed to fetch',
     ],
@@ -45,10 +69,9 @@ describe('web asset bundle', () => {
     const { asked, fetchFile } = scriptedFetch([answer]);
     const bundle = createWebAssetBundle({ fetchFile, files });
     await expect(bundle.load('assets/risada.mp3')).rejects.toThrow(message);
-    expect([...(await bundle.load('assets/risada.mp3'))]).toEqual([9]);
+    expect([...(await bundle.load('assets/risada.mp3'))]).toEqual([...built]);
     // The browser may have kept the bad copy; the second fetch goes past it.
     expect(asked.map((request) => request.cache)).toEqual(['default', 'reload']);
-    expect(asked.every((request) => request.integrity === 'sha384-abc')).toBe(true);
   });
 
   describe('with a stalled request', () => {
@@ -57,27 +80,57 @@ describe('web asset bundle', () => {
     it.each([
       ['no answer', held.answer],
       ['an answer whose bytes stop', held.bytes],
-    ])('gives up on %s after the time limit, lets go of the request, and asks again next time', async (_case, answer) => {
+    ])('gives up on %s after the time limit without progress, lets go of the request, and asks again next time', async (_case, answer) => {
       vi.useFakeTimers();
       const { asked, signals, fetchFile } = scriptedFetch([answer]);
       const bundle = createWebAssetBundle({ fetchFile, files });
       const first = bundle.load('assets/risada.mp3');
-      const outcome = expect(first).rejects.toThrow('Unable to load asset "assets/risada.mp3": no answer within 10 s');
+      const outcome = expect(first).rejects.toThrow('Unable to load asset "assets/risada.mp3": no progress for 10 s');
       await vi.advanceTimersByTimeAsync(fetchTimeLimitMs - 1);
       expect(signals[0]!.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       await outcome;
       expect(signals[0]!.aborted).toBe(true);
-      expect([...(await bundle.load('assets/risada.mp3'))]).toEqual([9]);
+      expect([...(await bundle.load('assets/risada.mp3'))]).toEqual([...built]);
       expect(asked.map((request) => request.cache)).toEqual(['default', 'reload']);
       expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('lets a download that keeps moving finish, however long it takes in all', async () => {
+      vi.useFakeTimers();
+      // Three times the limit in all, never the limit without a new byte.
+      const gapMs = fetchTimeLimitMs - 1;
+      const { fetchFile } = scriptedFetch([trickling(built, gapMs)]);
+      const first = createWebAssetBundle({ fetchFile, files }).load('assets/risada.mp3');
+      await vi.advanceTimersByTimeAsync(gapMs * built.length);
+      expect([...(await first)]).toEqual([...built]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('gives up once the bytes stop, the limit counted from the last one', async () => {
+      vi.useFakeTimers();
+      const gapMs = fetchTimeLimitMs - 1;
+      const slowThenHeld = () =>
+        new Response(
+          new ReadableStream({
+            start: (controller) => void setTimeout(() => controller.enqueue(new Uint8Array([1])), gapMs),
+          }),
+        );
+      const { signals, fetchFile } = scriptedFetch([slowThenHeld]);
+      const first = createWebAssetBundle({ fetchFile, files }).load('assets/risada.mp3');
+      const outcome = expect(first).rejects.toThrow('no progress for 10 s');
+      await vi.advanceTimersByTimeAsync(gapMs + fetchTimeLimitMs - 1);
+      expect(signals[0]!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(signals[0]!.aborted).toBe(true);
     });
 
     it('takes another time limit where one is given', async () => {
       vi.useFakeTimers();
       const { fetchFile } = scriptedFetch([held.answer]);
       const first = createWebAssetBundle({ fetchFile, files, timeLimitMs: 500 }).load('assets/risada.mp3');
-      const outcome = expect(first).rejects.toThrow('no answer within 0.5 s');
+      const outcome = expect(first).rejects.toThrow('no progress for 0.5 s');
       await vi.advanceTimersByTimeAsync(500);
       await outcome;
     });

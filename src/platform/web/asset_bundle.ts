@@ -1,4 +1,4 @@
-import { fetchTimeLimitMs } from '../../offline/fetch_time_limit';
+import { checkBytes, fetchTimeLimitMs, readWithoutStalling, stallWatchdog, watchedRequest } from '../../offline/fetch_time_limit';
 import type { AssetBundle } from '../asset_bundle';
 
 // The build fingerprints every bundled file, so keys are mapped to the
@@ -25,7 +25,7 @@ export type WebAssetBundleOptions = {
   readonly preload?: readonly string[];
   readonly fetchFile?: typeof fetch;
   readonly files?: ReadonlyMap<string, BundledFile>;
-  /** How long one fetch may take, answer and bytes, before it counts as failed. */
+  /** How long one fetch may go without progress (no answer, no new bytes) before it counts as failed. */
   readonly timeLimitMs?: number;
 };
 
@@ -36,9 +36,10 @@ export type WebAssetBundleOptions = {
  * A fetched file must match the build's hash: a corrupt or cut-short copy
  * is refused like a missing one. A failed fetch is not kept, and the next
  * load asks the network again, past any copy the browser kept. A fetch
- * that has not brought all its bytes within the time limit is given up and
- * fails the same way, so a request the network holds open does not keep
- * every later tap waiting on it.
+ * that brings nothing new for the time limit (no answer, or no more bytes)
+ * is given up and fails the same way, so a request the network holds open
+ * does not keep every later tap waiting on it; one that keeps moving, however
+ * slowly, finishes.
  */
 export function createWebAssetBundle({
   preload = [],
@@ -55,26 +56,19 @@ export function createWebAssetBundle({
   };
   const fetchBytes = async (key: string): Promise<Uint8Array> => {
     const { url, integrity } = file(key);
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        const failure = new Error(`no answer within ${timeLimitMs / 1000} s`);
-        reject(failure);
-        abort.abort(failure);
-      }, timeLimitMs);
-    });
-    const fetched = async (): Promise<Uint8Array> => {
-      const response = await fetchFile(url, { integrity, cache: failedBefore.has(key) ? 'reload' : 'default', signal: abort.signal });
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
-    };
+    const watchdog = stallWatchdog(timeLimitMs);
     try {
-      return await Promise.race([fetched(), timedOut]);
+      const init = watchedRequest({ integrity, cache: failedBefore.has(key) ? 'reload' : 'default' } as RequestInit, watchdog);
+      const response = await watchdog.race(fetchFile(url, init));
+      watchdog.progress();
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const bytes = await readWithoutStalling(response, watchdog);
+      await checkBytes(bytes, integrity);
+      return bytes;
     } catch (failure) {
       throw new Error(`Unable to load asset "${key}": ${failure instanceof Error ? failure.message : String(failure)}`);
     } finally {
-      clearTimeout(timer);
+      watchdog.stop();
     }
   };
   const load = (key: string): Promise<Uint8Array> => {
