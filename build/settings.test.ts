@@ -30,7 +30,20 @@ describe('the developer profile address', () => {
   it.each([
     ['the default', 'https://www.instagram.com/quorvelin', true],
     ['another profile', 'https://www.instagram.com/some.one_else', true],
-    ['the bare host', 'https://www.instagram.com', true],
+    ['the bare host', 'https://www.instagram.com', false],
+    ['the bare host with its "/"', 'https://www.instagram.com/', false],
+    ['a name of 30 characters', `https://www.instagram.com/${'a'.repeat(30)}`, true],
+    ['a name of 31 characters', `https://www.instagram.com/${'a'.repeat(31)}`, false],
+    ['an encoded line break', 'https://www.instagram.com/%0d%0a', false],
+    ['an encoded header after a name', 'https://www.instagram.com/x%0d%0aSet-Cookie:a=b', false],
+    ['encoded markup', 'https://www.instagram.com/%22%3E%3Cscript%3E', false],
+    ['a query', 'https://www.instagram.com/quorvelin?next=https://evil.example', false],
+    ['an empty query', 'https://www.instagram.com/quorvelin?', false],
+    ['a fragment', 'https://www.instagram.com/quorvelin#top', false],
+    ['a second segment', 'https://www.instagram.com/quorvelin/reels', false],
+    ['a character a name cannot have', 'https://www.instagram.com/quor-velin', false],
+    ['a trailing line break', 'https://www.instagram.com/quorvelin\n', false],
+    ['a leading space', ' https://www.instagram.com/quorvelin', false],
     ['with a user part that hides the real host', 'https://www.instagram.com@evil.example', false],
     ['with a user part and the expected host', 'https://evil@www.instagram.com/quorvelin', false],
     ['with a space', 'https://www.instagram.com/quor velin', false],
@@ -47,5 +60,25 @@ describe('the developer profile address', () => {
     const read = () => readBuildSettings({ [environmentNames.developerProfileUrl]: value });
     if (accepted) expect(read().developerProfileUrl).toBe(value);
     else expect(read).toThrow(/^Build setting TARVOKLE_DEVELOPER_PROFILE_URL must be an https address on www\.instagram\.com/);
+  });
+});
+
+describe('an ad id', () => {
+  const ids = {
+    bannerAdUnitId: defaultBuildSettings.bannerAdUnitId,
+    androidAdAppId: defaultBuildSettings.androidAdAppId,
+    iosAdAppId: defaultBuildSettings.iosAdAppId,
+  } as const;
+  it.each(
+    Object.entries(ids).flatMap(([key, id]) =>
+      [`\n${id}`, `${id}\n`, `${id}\r\n`, ` ${id}`, `${id}\t`, `${id}0`].map((value) => [key as keyof typeof ids, value] as const),
+    ),
+  )('%s that is not exactly an id (%j) stops the build, naming the variable and showing the value', (key, value) => {
+    expect(() => readBuildSettings({ [environmentNames[key]]: value })).toThrow(`Build setting ${environmentNames[key]} must be an ad`);
+    expect(() => readBuildSettings({ [environmentNames[key]]: value })).toThrow(JSON.stringify(value));
+  });
+
+  it.each(Object.entries(ids))('%s given exactly is taken', (key, id) => {
+    expect(readBuildSettings({ [environmentNames[key as keyof typeof ids]]: id })[key as keyof typeof ids]).toBe(id);
   });
 });

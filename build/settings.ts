@@ -50,10 +50,13 @@ export function readBuildSettings(env: Environment = process.env): BuildSettings
     if (value.trim() === '') {
       throw new Error(`Build setting ${environmentNames[key]} is set but empty; give it a value or unset it for the default.`);
     }
-    return value.trim();
+    // Taken as given: a stray space or line break around a value is a value
+    // that does not fit, refused below, never quietly tidied away.
+    return value;
   };
   const fail = (key: keyof BuildSettings, expected: string, value: string): never => {
-    throw new Error(`Build setting ${environmentNames[key]} must be ${expected}; got "${value}".`);
+    // Quoted as code writes it, so a line break or a stray space shows.
+    throw new Error(`Build setting ${environmentNames[key]} must be ${expected}; got ${JSON.stringify(value)}.`);
   };
   const d = defaultBuildSettings;
 
@@ -61,11 +64,12 @@ export function readBuildSettings(env: Environment = process.env): BuildSettings
   // The failure text adds the "/" itself; an address ending in one would
   // show up doubled there and differ from the address actually opened.
   // It must read as the browser reads it (no user part, no spaces, nothing
-  // a reader could take for another host) and lead to the profile's host.
+  // a reader could take for another host), lead to the profile's host, and
+  // name one profile: nothing encoded, no query, no fragment after it.
   if (!isProfileUrl(developerProfileUrl)) {
     fail(
       'developerProfileUrl',
-      `an https address on ${developerProfileHost}, written as a browser writes it, without a trailing "/"`,
+      `an https address on ${developerProfileHost} naming one profile (1 to 30 letters, digits, "." or "_"), written as a browser writes it, with nothing after the name`,
       developerProfileUrl,
     );
   }
@@ -131,12 +135,16 @@ const switchValues: Readonly<Record<string, boolean>> = {
   '0': false,
 };
 
+/** The characters and length a profile name can have on the profile's host. */
+const profilePath = /^\/[A-Za-z0-9._]{1,30}$/;
+
 function isProfileUrl(value: string): boolean {
-  if (value.endsWith('/') || !isUrlWithProtocol(value, ['https:'])) return false;
+  // Not even an empty query or fragment, which the parsed address would not show.
+  if (/[?#]/.test(value) || !isUrlWithProtocol(value, ['https:'])) return false;
   const url = new URL(value);
-  // A bare host reads back with the "/" the browser adds.
-  const canonical = url.href === value || url.href === value + '/';
-  return canonical && url.host === developerProfileHost && url.username === '' && url.password === '';
+  return (
+    url.href === value && url.host === developerProfileHost && url.username === '' && url.password === '' && profilePath.test(url.pathname)
+  );
 }
 
 function isUrlWithProtocol(value: string, protocols: readonly string[]): boolean {
