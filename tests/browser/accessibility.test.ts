@@ -52,11 +52,18 @@ const states: [string, (page: Page) => Promise<void>][] = [
 ];
 
 describe.each([
-  [400, 800],
-  [1000, 1500],
-])('at %i × %i', (width, height) => {
+  [400, 800, 'none'],
+  [1000, 1500, 'none'],
+  // A high-contrast theme, light and dark.
+  [400, 800, 'light'],
+  [400, 800, 'dark'],
+] as const)('at %i × %i, forced colours: %s', (width, height, forced) => {
   it.each(states)('the screen has no WCAG A or AA violation %s', async (_state, reach) => {
-    const { page, pageErrors } = await openApp(browser(), { width, height });
+    const { page, pageErrors } = await openApp(browser(), {
+      width,
+      height,
+      beforeLoad: (page) => (forced === 'none' ? Promise.resolve() : page.emulateMedia({ forcedColors: 'active', colorScheme: forced })),
+    });
     await reach(page);
     expect(await violations(page)).toEqual([]);
     expect(pageErrors).toEqual([]);
