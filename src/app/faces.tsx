@@ -22,16 +22,20 @@ type SmallFaceProps = {
   onTap: () => void;
 };
 
-/** A 50-point circle named by its tooltip and described by it (and by any tooltip around it), for the row under the play control. */
+/**
+ * A 50-point circle for the row under the play control, named by its
+ * tooltip and described by any tooltip around it: a screen reader reads
+ * each word once.
+ */
 export function SmallFace({ class: className, glyph, tooltip, onTap }: SmallFaceProps) {
   return (
     <Tooltip message={tooltip}>
-      {(describedBy) => (
+      {(around) => (
         <button
           type="button"
           class={`circle small-circle ${className}`}
           aria-label={tooltip}
-          aria-describedby={describedBy}
+          aria-describedby={around || undefined}
           onClick={onTap}
         >
           <Icon glyph={glyph} />

@@ -18,8 +18,8 @@ describe('FirstScreen', () => {
     const running = document.createElement('div');
     render(<FirstScreen pictureUrl="/p.jpg" />, running);
     expect(idsOf(served)).toEqual(idsOf(running));
-    // The share circle, its tooltip and the one around it; the rate circle and its tooltip; the credit and its note.
-    expect(idsOf(served)).toHaveLength(7);
+    // The share circle (described by the tooltip around it), both its tooltips; the rate circle's tooltip; the credit and its note.
+    expect(idsOf(served)).toHaveLength(6);
     render(null, running);
   });
 });

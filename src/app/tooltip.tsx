@@ -10,8 +10,12 @@ const EnclosingTooltips = createContext('');
 type Props = {
   message: string;
   placement?: 'above' | 'below';
-  /** The wrapped content; given as a function, it gets the ids to put in its control's `aria-describedby`. */
-  children: ComponentChildren | ((describedBy: string) => ComponentChildren);
+  /**
+   * The wrapped content. Given as a function, it gets the ids of the
+   * tooltips around this one, for its control's `aria-describedby`: a control
+   * named by this tooltip's own words is not described by them again.
+   */
+  children: ComponentChildren | ((around: string) => ComponentChildren);
 };
 
 /**
@@ -20,7 +24,7 @@ type Props = {
  * instead of tapping the control, as phones do. The pointer may move onto a
  * shown bubble without losing it, and Esc hides it until the pointer or the
  * focus comes back. A tooltip around another describes the inner one's
- * control as well, after the inner one.
+ * control as well.
  */
 export function Tooltip({ message, placement = 'below', children }: Props) {
   const id = useId();
@@ -85,7 +89,7 @@ export function Tooltip({ message, placement = 'below', children }: Props) {
       onContextMenu={(event) => event.preventDefault()}
     >
       <EnclosingTooltips.Provider value={describedBy}>
-        {typeof children === 'function' ? children(describedBy) : children}
+        {typeof children === 'function' ? children(enclosing) : children}
       </EnclosingTooltips.Provider>
       <span id={id} class={`tooltip-bubble tooltip-${placement}`} role="tooltip">
         {message}

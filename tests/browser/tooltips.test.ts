@@ -13,14 +13,14 @@ async function slidePointer(page: Page, from: string, to: string): Promise<void>
 }
 
 describe('tooltips', () => {
-  it('describe their controls: the share circle by both of its tooltips, the rate circle by its own', async () => {
+  it('name their controls and describe them only by words the name does not say already', async () => {
     const { page, pageErrors } = await openApp(browser());
-    const descriptions = await page.locator('.circle[aria-describedby]').evaluateAll((controls) =>
+    const descriptions = await page.locator('.small-circle').evaluateAll((controls) =>
       controls.map((control) => [
         control.getAttribute('aria-label'),
-        control
-          .getAttribute('aria-describedby')!
+        (control.getAttribute('aria-describedby') ?? '')
           .split(' ')
+          .filter(Boolean)
           .map((id) => {
             const tip = document.getElementById(id);
             return tip?.getAttribute('role') === 'tooltip' ? tip.textContent : `no tooltip ${id}`;
@@ -28,8 +28,8 @@ describe('tooltips', () => {
       ]),
     );
     expect(descriptions).toEqual([
-      ['Compartilhar', ['Compartilhar', 'Tocar aúdio']],
-      ['Avaliar app', ['Avaliar app']],
+      ['Compartilhar', ['Tocar aúdio']],
+      ['Avaliar app', []],
     ]);
     expect(pageErrors).toEqual([]);
     await page.close();
