@@ -187,4 +187,29 @@ describe('home screen', () => {
       await context.close();
     }
   });
+
+  it('shows the tooltips, the test banner and its note at twice their size when the user doubles the text size, nothing cut off', async () => {
+    const context = await launchChromiumWithTextSize(32);
+    try {
+      const { page } = await openApp(context);
+      const banner = page.getByRole('button', { name: /Anúncio de teste/ });
+      await banner.waitFor();
+      const fontSizes = (selectors: string[]) =>
+        page.evaluate((all) => all.map((selector) => getComputedStyle(document.querySelector(selector)!).fontSize), selectors);
+      expect(await fontSizes(['.tooltip-bubble', '.ad-test-banner__title', '.ad-test-banner__badge'])).toEqual(['24px', '30px', '22px']);
+      const fits = await banner.evaluate(
+        (element) => element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth,
+      );
+      expect(fits).toBe(true);
+      await banner.click();
+      await page.getByRole('dialog').waitFor();
+      expect(await fontSizes(['.ad-test-overlay__title', '.ad-test-overlay__text', '.ad-test-overlay__close'])).toEqual([
+        '30px',
+        '30px',
+        '30px',
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
 });

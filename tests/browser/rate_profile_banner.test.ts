@@ -23,10 +23,13 @@ describe('banner', () => {
       const { page } = await openApp(context);
       const banner = page.getByRole('button', { name: /Anúncio de teste/ });
       await banner.waitFor();
-      expect(await box(page, '.list')).toMatchObject({ y: 0, height: 750 });
+      // The banner's words are twice their size too, so it may stand taller than 50.
+      const top = (await banner.boundingBox())!.y;
+      const list = await box(page, '.list');
+      expect([list.y, list.height <= top, list.height > top - 1]).toEqual([0, true, true]);
       await page.locator('.list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
       const credit = await box(page, '.credit-content');
-      expect(credit.y + credit.height).toBeLessThanOrEqual(750);
+      expect(credit.y + credit.height).toBeLessThanOrEqual(top);
       // What a tap at the credit's lowest line hits is the credit, not the banner.
       const [x, y] = [credit.x + credit.width / 2, credit.y + credit.height - 2];
       expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('.credit-content') !== null, [x, y])).toBe(

@@ -33,9 +33,11 @@ describe('web test banner', () => {
     const [element, ...others] = shownBanners();
     expect(others).toHaveLength(0);
     expect(element!.style.width).toBe('320px');
-    expect(element!.style.height).toBe('50px');
+    expect(element!.style.minHeight).toBe('50px');
     expect(element!.textContent).toContain('Anúncio de teste');
-    expect(element!.textContent).toContain('Test ad');
+    // The ad service's English words, marked as English.
+    expect(element!.querySelector('[lang="en"]')?.textContent).toBe('Test ad');
+    expect(element!.querySelectorAll('[lang]')).toHaveLength(1);
     expect(events).toEqual(['loaded', 'loaded', 'impression']);
   });
 
@@ -60,6 +62,9 @@ describe('web test banner', () => {
     const note = document.querySelector<HTMLDialogElement>('dialog');
     expect(note?.open).toBe(true);
     expect(note!.getAttribute('aria-label')).toBe('Anúncio de teste');
+    expect([...note!.querySelectorAll('[lang]')].map((marked) => [marked.getAttribute('lang'), marked.textContent])).toEqual([
+      ['en', 'Test ad'],
+    ]);
     expect(events).toEqual(['clicked', 'opened']);
 
     note!.querySelector('button')!.click();

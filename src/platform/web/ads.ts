@@ -103,9 +103,9 @@ class WebTestBanner implements Banner {
     banner.type = 'button';
     // Sizes through the CSSOM: the page's style policy forbids style attributes.
     banner.style.width = `${this.size.width}px`;
-    banner.style.height = `${this.size.height}px`;
+    banner.style.minHeight = `${this.size.height}px`;
     const { title, badge } = this._texts;
-    banner.append(this._make('span', 'ad-test-banner__title', title), this._make('span', 'ad-test-banner__badge', badge));
+    banner.append(this._make('span', 'ad-test-banner__title', title), this._badge('ad-test-banner__badge'));
     banner.addEventListener('click', () => this._open());
     return banner;
   }
@@ -115,7 +115,8 @@ class WebTestBanner implements Banner {
     banner.style.setProperty('--ad-anchor-offset', `${anchorOffset}px`);
     banner.style.setProperty('--ad-center-offset', `${horizontalCenterOffset}px`);
     if (!banner.isConnected) this._document.body.append(banner);
-    const taken = this.size.height + anchorOffset;
+    // Taller than the ad's size only where large text needs it.
+    const taken = Math.max(this.size.height, Math.ceil(banner.getBoundingClientRect().height)) + anchorOffset;
     this._room.set(anchorEdge === 'top' ? { top: taken, bottom: 0 } : { top: 0, bottom: taken });
   }
 
@@ -127,13 +128,15 @@ class WebTestBanner implements Banner {
     this.listener('clicked');
     if (this._overlay?.isConnected) return;
     const dialog = this._make('dialog', 'ad-test-overlay');
-    const { title, badge, note, close: closeText } = this._texts;
+    const { title, note, close: closeText } = this._texts;
     dialog.setAttribute('aria-label', title);
     const card = this._make('div', 'ad-test-overlay__card');
     const close = this._make('button', 'ad-test-overlay__close', closeText);
     close.type = 'button';
     close.addEventListener('click', () => dialog.close());
-    card.append(this._make('p', 'ad-test-overlay__title', `${title} · ${badge}`), this._make('p', 'ad-test-overlay__text', note), close);
+    const heading = this._make('p', 'ad-test-overlay__title', `${title} · `);
+    heading.append(this._badge('ad-test-overlay__badge'));
+    card.append(heading, this._make('p', 'ad-test-overlay__text', note), close);
     dialog.append(card);
     const keepFocusInside = (event: KeyboardEvent) => trapTab(dialog, event);
     this._document.addEventListener('keydown', keepFocusInside, true);
@@ -148,6 +151,13 @@ class WebTestBanner implements Banner {
     dialog.showModal();
     this.listener('opened');
     close.focus();
+  }
+
+  /** The badge's words are the ad service's own English, marked so a screen reader speaks them as English. */
+  private _badge(className: string): HTMLElement {
+    const badge = this._make('span', className, this._texts.badge);
+    badge.lang = 'en';
+    return badge;
   }
 
   private _make<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
