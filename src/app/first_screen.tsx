@@ -13,7 +13,15 @@ const idle: HomeActions = { play() {}, share() {}, rate() {}, openProfile() {} }
  * markup over as it stands.
  */
 export function FirstScreen({ pictureUrl }: { pictureUrl: string }) {
-  return <HomeScreen actions={idle} pictureUrl={pictureUrl} bannerRoom={still<BannerRoom>({ top: 0, bottom: 0 })} textScale={still(1)} />;
+  return (
+    <HomeScreen
+      actions={idle}
+      pictureUrl={pictureUrl}
+      bannerRoom={still<BannerRoom>({ top: 0, bottom: 0 })}
+      textScale={still(1)}
+      notices={still(null)}
+    />
+  );
 }
 
 /** The page's title: the app's name, as the manifest and the phone apps give it. */

@@ -8,8 +8,10 @@ import { leaveToRuntime } from '../unhandled';
 import { pictureAsset } from './assets';
 import { bannerStep, createBannerAd, releaseBanner, setUpAds, type BannerAdState } from './banner_ads';
 import { HomeScreen, type HomeActions } from './home_screen';
+import { createNotices, type Notices } from './notices';
 import { playAction } from './play_action';
 import { developerProfileAction } from './profile_action';
+import { rateAction } from './rate_action';
 import { shareAction } from './share_action';
 
 /** Owns the page's long-lived platform objects and describes the screen. */
@@ -20,6 +22,8 @@ class _HomePageState implements BannerAdState {
   readonly adService: AdService;
   readonly console: Console;
   readonly platform: PlatformName;
+  /** What the status line says: news of a tap that could not do what it asked. */
+  readonly notices: Notices = createNotices();
   private readonly _actions: HomeActions;
 
   constructor(private readonly _device: Platform) {
@@ -32,10 +36,8 @@ class _HomePageState implements BannerAdState {
     // the runtime reports it and the screen stays as it is.
     this._actions = {
       play: (burst) => leaveToRuntime(playAction(this.player, burst)),
-      share: () => leaveToRuntime(shareAction(_device.assets, _device.share)),
-      // One request per tap, nothing asked beforehand and no fallback:
-      // whether a prompt appears is the store's business.
-      rate: () => leaveToRuntime(this._requestReview()),
+      share: () => leaveToRuntime(shareAction(_device.assets, _device.share, this.notices)),
+      rate: () => rateAction(this, this.notices),
       openProfile: () => developerProfileAction(_device.urlLauncher),
     };
   }
@@ -52,6 +54,7 @@ class _HomePageState implements BannerAdState {
         pictureUrl={this._device.assets.url(pictureAsset)}
         bannerRoom={this.adService.bannerRoom}
         textScale={this._device.textScale}
+        notices={this.notices}
       />
     );
   }

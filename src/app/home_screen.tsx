@@ -7,7 +7,9 @@ import { DeveloperCredit } from './developer_credit';
 import { PlayFace, Row, SmallFace } from './faces';
 import type { BurstHandle } from './play_action';
 import { usePrefersReducedMotion } from './reduced_motion';
+import type { Notice } from './notices';
 import { ScrollList } from './scroll_list';
+import { StatusLine } from './status_line';
 import { texts } from './texts';
 import { useTextScaleOnRoot } from './text_size';
 import { Tooltip } from './tooltip';
@@ -25,11 +27,13 @@ export function HomeScreen({
   pictureUrl,
   bannerRoom,
   textScale,
+  notices,
 }: {
   actions: HomeActions;
   pictureUrl: string;
   bannerRoom: LiveValue<BannerRoom>;
   textScale: LiveValue<number>;
+  notices: LiveValue<Notice | null>;
 }) {
   useTextScaleOnRoot(textScale);
   // Asked for less motion, the play burst is a ring that fades where it stands.
@@ -74,6 +78,7 @@ export function HomeScreen({
           <DeveloperCredit onTap={actions.openProfile} />
         </ScrollList>
       </main>
+      <StatusLine notices={notices} room={bannerRoom} />
     </div>
   );
 }

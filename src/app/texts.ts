@@ -12,6 +12,9 @@ export const texts = {
   shareTooltip: 'Compartilhar',
   shareOuterTooltip: 'Tocar aúdio',
   rateTooltip: 'Avaliar app',
+  /** The status line's notices: what a tap could not do, and what to do instead. */
+  rateInPhoneApp: 'Para avaliar, use o app no celular: no navegador não há loja de apps.',
+  shareNeedsAnotherTap: 'O áudio demorou a chegar e o compartilhamento não abriu. Toque em Compartilhar de novo.',
   shareTitle: 'Title',
   sharedFileName: 'Vedovev.mp3',
   sharedMimeType: 'audio/mp3',

@@ -7,6 +7,7 @@ import { engineNames, launchEngine } from '../../harness/browser/engines';
 import { changedPixels, decodePng, type Pixels, type Region } from '../../harness/browser/png';
 import { removeShareSheet, sharedSoFar, stubShareSheet } from '../../harness/browser/share_sheet';
 import { builtClip } from '../../harness/built_clip';
+import { texts } from '../../src/app/texts';
 import { appDir } from './app';
 
 // The app's main paths, the same in Chromium, Firefox and WebKit. The finer
@@ -123,16 +124,17 @@ describe.concurrent.each(engineNames)('%s', (name) => {
       expect(await app.consoleLines()).toEqual(bannerLines);
     });
 
-    it('reports the unavailable review as one unhandled error and leaves the screen as it was', async ({ expect }) => {
+    it('says on the status line, for screen readers too, that rating is done in the phone app, with no error', async ({ expect }) => {
       const app = await open();
-      const list = () => app.evaluate(() => document.querySelector('.list')!.innerHTML, null);
-      const before = await list();
       await app.click('.rate-circle');
-      await expect.poll(() => app.pageErrors(), { timeout: 5000 }).toEqual(['in-app review is not available in a browser']);
-      // Time for anything else the tap might still do.
-      await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)), null);
-      expect(await app.pageErrors()).toHaveLength(1);
-      expect(await list()).toBe(before);
+      const said = () =>
+        app.evaluate(() => {
+          const line = document.querySelector('[role=status] p');
+          const shown = line !== null && line.getBoundingClientRect().height > 0 && getComputedStyle(line).visibility === 'visible';
+          return shown ? line.textContent : null;
+        }, null);
+      await expect.poll(said, { timeout: 5000 }).toBe(texts.rateInPhoneApp);
+      expect(await app.pageErrors()).toEqual([]);
       expect(await app.consoleLines()).toEqual(bannerLines);
     });
 

@@ -11,8 +11,8 @@ import { appDir, baseUrl, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
 
-/** The test banner's strip along the bottom, which only the running app shows. */
-const screenAboveBanner = { x: 0, y: 0, width: 400, height: 740 };
+/** Above the test banner's strip along the bottom, which only the running app shows (taller than 50 at a large text size). */
+const screenAboveBanner = { x: 0, y: 0, width: 400, height: 720 };
 
 /** A page whose browser shows text at `fontSize` pixels (16 is its default), with or without scripts. */
 async function pageAtTextSize(fontSize: number, javaScriptEnabled: boolean): Promise<Page> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { box } from '../../harness/browser/app_page';
 import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
 import { pixelReader, pngSource } from '../../harness/browser/page_pixels';
+import { texts } from '../../src/app/texts';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -122,9 +123,10 @@ describe('home screen', () => {
     await expect.poll(() => tip.evaluate((element) => getComputedStyle(element).visibility), { timeout: 5000 }).toBe('hidden');
     // A long press shows the tip instead of tapping: no review was asked for.
     expect(pageErrors).toEqual([]);
+    expect(await page.getByRole('status').textContent()).toBe('');
     // A short tap still is a tap.
     await page.tap('.rate-circle');
-    await expect.poll(() => pageErrors.length).toBe(1);
+    await expect.poll(() => page.getByRole('status').textContent()).toBe(texts.rateInPhoneApp);
     await context.close();
   });
 

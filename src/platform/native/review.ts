@@ -3,5 +3,5 @@ import type { ReviewService } from '../review';
 
 /** The store's own rating prompt; the store decides whether and how often it appears. */
 export function createNativeReviewService(plugin: Pick<InAppReviewPlugin, 'requestReview'>): ReviewService {
-  return { requestReview: () => plugin.requestReview() };
+  return { hasStore: true, requestReview: () => plugin.requestReview() };
 }

@@ -90,7 +90,7 @@ const clipData = 'SUQz/w==';
 const sharedUris = (shares: ShareOptions[]) => shares.map((request) => request.files?.[0] ?? '');
 
 /** Runs `work` and answers the promise rejections nobody handled meanwhile. */
-async function unhandledDuring(work: () => Promise<void>): Promise<unknown[]> {
+async function unhandledDuring(work: () => Promise<unknown>): Promise<unknown[]> {
   const unhandled: unknown[] = [];
   const record = (reason: unknown) => void unhandled.push(reason);
   process.on('unhandledRejection', record);
@@ -136,7 +136,7 @@ describe('native sharing', () => {
 
   it('copies the whole clip for a share tapped while the one before is still copying', async () => {
     const { facility, cache, shares, lines } = setUp();
-    let second: Promise<void> | undefined;
+    let second: Promise<unknown> | undefined;
     cache.watchers.push((call) => void (call.startsWith('copy') && (second ??= facility.shareFile(clip))));
     await facility.shareFile(clip);
     await second;

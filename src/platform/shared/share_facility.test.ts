@@ -36,7 +36,7 @@ describe('createShareFacility', () => {
   it('writes the file into the temporary directory, replacing it, and sends the four fields', async () => {
     const directory = memoryDirectory();
     const { facility, requests, lines } = setUp({ directory });
-    await facility.shareFile(file([1, 2, 3]));
+    expect(await facility.shareFile(file([1, 2, 3]))).toBe('asked');
     await facility.shareFile(file([4, 5]));
     expect([...directory.files.keys()]).toEqual(['/tmp/Vedovev.mp3']);
     expect([...directory.files.get('/tmp/Vedovev.mp3')!]).toEqual([4, 5]);
@@ -71,9 +71,16 @@ describe('createShareFacility', () => {
     ],
   ])('logs a failure while %s, waiting for it, and goes no further', async (_step, overrides, text) => {
     const { facility, lines, requests } = setUp(overrides as never);
-    await expect(facility.shareFile(file([1]))).resolves.toBeUndefined();
+    await expect(facility.shareFile(file([1]))).resolves.toBe('failed');
     expect(lines).toEqual([`error while sharing: ${text}`]);
     expect(requests).toEqual([]);
+  });
+
+  it('tells a refusal for want of a tap from other failures, logging it the same way', async () => {
+    const lapsed = new DOMException('The tap that asked for the share no longer counts.', 'NotAllowedError');
+    const { facility, lines } = setUp({ sheet: askedWith(() => Promise.reject(lapsed)) });
+    await expect(facility.shareFile(file([1]))).resolves.toBe('needsAnotherTap');
+    expect(lines).toEqual(['error while sharing: NotAllowedError: The tap that asked for the share no longer counts.']);
   });
 
   it('does not wait for the share sheet nor catch its later answer', async () => {

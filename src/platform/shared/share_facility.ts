@@ -24,12 +24,18 @@ export function createShareFacility(deps: {
         asked = await deps.shareSheet.send({ title, name, mimeType, text });
       } catch (failure) {
         deps.console.log('error while sharing: ' + describe(failure));
-        return;
+        return tapLapsed(failure) ? 'needsAnotherTap' : 'failed';
       }
       // The runtime reports a sheet that fails later.
       leaveToRuntime(asked.answer);
+      return 'asked';
     },
   };
+}
+
+/** A browser refuses a sheet with this name when no tap of the user's stands behind the request any more. */
+function tapLapsed(failure: unknown): boolean {
+  return failure instanceof Error && failure.name === 'NotAllowedError';
 }
 
 function describe(failure: unknown): string {

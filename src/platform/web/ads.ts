@@ -104,8 +104,7 @@ class WebTestBanner implements Banner {
     // Sizes through the CSSOM: the page's style policy forbids style attributes.
     banner.style.width = `${this.size.width}px`;
     banner.style.minHeight = `${this.size.height}px`;
-    const { title, badge } = this._texts;
-    banner.append(this._make('span', 'ad-test-banner__title', title), this._badge('ad-test-banner__badge'));
+    banner.append(this._make('span', 'ad-test-banner__title', this._texts.title), this._badge('ad-test-banner__badge'));
     banner.addEventListener('click', () => this._open());
     return banner;
   }

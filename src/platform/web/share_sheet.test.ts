@@ -59,11 +59,16 @@ function viewingStorage() {
 
 type Handed = { data: ShareData; answer: { resolve(): void; reject(failure: unknown): void } };
 
-function setUp(share: ((data: ShareData) => Promise<void>) | undefined, storage: StorageManager = viewingStorage()) {
+function setUp(
+  share: ((data: ShareData) => Promise<void>) | undefined,
+  storage: StorageManager = viewingStorage(),
+  userActivation?: { isActive: boolean },
+) {
   const directory = createWebTemporaryDirectory(storage);
   const lines: string[] = [];
   const downloads: File[] = [];
-  const sheet = createWebShareSheet(directory, { share, canShare: (data) => Boolean(data?.files?.length) }, (file) => downloads.push(file));
+  const sharing = { share, canShare: (data?: ShareData) => Boolean(data?.files?.length), userActivation };
+  const sheet = createWebShareSheet(directory, sharing, (file) => downloads.push(file));
   const facility = createShareFacility({ temporaryDirectory: directory, shareSheet: sheet, console: { log: (line) => lines.push(line) } });
   return { facility, sheet, directory, lines, downloads };
 }
@@ -135,6 +140,17 @@ describe('web share sheet', () => {
     await facility.shareFile(clip);
     await expect(unhandled).resolves.toMatchObject({ name: 'NotAllowedError' });
     expect(lines).toHaveLength(1);
+  });
+
+  it.each([
+    ['lapsed', { isActive: false }, 'needsAnotherTap', 0],
+    ['still counting', { isActive: true }, 'asked', 1],
+  ] as const)('with the tap %s, asks the sheet only while the browser would still open it', async (_case, activation, outcome, asked) => {
+    const { handed, share } = heldSheet();
+    const { facility, lines } = setUp(share, viewingStorage(), { ...activation });
+    expect(await facility.shareFile(clip)).toBe(outcome);
+    expect(handed).toHaveLength(asked);
+    expect(lines).toEqual(asked ? [] : ['error while sharing: NotAllowedError: The tap that asked for the share no longer counts.']);
   });
 
   it('takes a closed sheet as the user’s choice', async () => {

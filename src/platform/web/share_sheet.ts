@@ -2,7 +2,7 @@ import { askSheet } from '../shared/ask_sheet';
 import type { ShareRequest, ShareSheet } from '../share_sheet';
 import type { WebTemporaryDirectory } from './temporary_directory';
 
-type Sharing = Pick<Navigator, 'share' | 'canShare'>;
+type Sharing = Pick<Navigator, 'share' | 'canShare'> & { readonly userActivation?: { readonly isActive: boolean } };
 
 /**
  * Hands the file just written to the temporary directory to the system share
@@ -25,6 +25,11 @@ export function createWebShareSheet(
       if (!sharing.share || !sharing.canShare?.(data)) {
         download(file);
         return { answer: Promise.resolve() };
+      }
+      // The sheet opens only within a tap's few seconds; past them it would
+      // be refused all the same, so it is not asked.
+      if (sharing.userActivation && !sharing.userActivation.isActive) {
+        throw new DOMException('The tap that asked for the share no longer counts.', 'NotAllowedError');
       }
       return askSheet(
         () => sharing.share!(data),
