@@ -5,7 +5,7 @@ import { renderToString } from 'preact-render-to-string';
 import { runnerImport, type Plugin, type ViteDevServer } from 'vite';
 import preact from '@preact/preset-vite';
 import { pictureAsset } from '../src/app/assets.ts';
-import { textSizeGateScript } from '../src/app/text_size_gate.ts';
+import { inlineScripts } from './inline_scripts.ts';
 
 type FirstScreenModule = { FirstScreen: ComponentType<{ pictureUrl: string }>; pageTitle: string };
 const firstScreenModule = '/src/app/first_screen.tsx';
@@ -59,7 +59,10 @@ export function firstScreen(define: Record<string, unknown>): Plugin {
         const screen = renderToString(h(FirstScreen, { pictureUrl }));
         const filled = html
           // Ahead of the stylesheet, which an inline script would have to wait for.
-          .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(pageTitle)}</title>\n    <script>${textSizeGateScript}</script>`)
+          .replace(
+            /<title>[^<]*<\/title>/,
+            `<title>${escapeHtml(pageTitle)}</title>${inlineScripts.map((script) => `\n    <script>${script}</script>`).join('')}`,
+          )
           .replace('<div id="app"></div>', `<div id="app">${screen}</div>`);
         if (!filled.includes(screen)) throw new Error('index.html has no empty <div id="app"></div> to fill');
         return filled;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { textSizeGateScript } from '../src/app/text_size_gate.ts';
+import { inlineScripts } from './inline_scripts.ts';
 
 /** The hash by which a content policy allows one inline script. */
 function scriptHash(source: string): string {
@@ -10,8 +10,8 @@ function scriptHash(source: string): string {
 // Only the app's own origin may supply code, styles, media and images.
 const policy = [
   "default-src 'self'",
-  // The one inline script, which must run before the first paint: see text_size_gate.ts.
-  `script-src 'self' ${scriptHash(textSizeGateScript)}`,
+  // The inline scripts, which must run before the first paint: see inline_scripts.ts.
+  `script-src 'self' ${inlineScripts.map(scriptHash).join(' ')}`,
   "style-src 'self'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",

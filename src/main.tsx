@@ -3,6 +3,7 @@ import { soundAsset } from './app/assets';
 import { webTestBannerEnabled } from './app/build_settings';
 import { HomePage } from './app/home_page';
 import { texts } from './app/texts';
+import { replayEarlyTaps } from './app/early_taps';
 import { awaitingTextSize } from './app/text_size_gate';
 import type { PhoneShell, Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
@@ -25,6 +26,8 @@ export async function main(): Promise<void> {
     // The phone apps hide the served screen until it has the system's text size.
     document.documentElement.classList.remove(awaitingTextSize);
   }
+  // Taps on the screen before it was the app's are carried out now.
+  replayEarlyTaps();
   // The web set alone installs the app for offline use: the phone apps carry it already.
   if (!shell) registerOfflineApp();
 }

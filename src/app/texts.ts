@@ -14,6 +14,8 @@ export const texts = {
   rateTooltip: 'Avaliar app',
   /** The status line's notices: what a tap could not do, and what to do instead. */
   rateInPhoneApp: 'Para avaliar, use o app no celular: no navegador não há loja de apps.',
+  appFailedToLoad: 'O app não carregou: os botões ainda não funcionam.',
+  retryLoading: 'Tentar de novo',
   shareNeedsAnotherTap: 'O áudio demorou a chegar e o compartilhamento não abriu. Toque em Compartilhar de novo.',
   shareTitle: 'Title',
   sharedFileName: 'Vedovev.mp3',

@@ -1,0 +1,9 @@
+import { earlyTapsScript } from '../src/app/early_taps.ts';
+import { textSizeGateScript } from '../src/app/text_size_gate.ts';
+
+/**
+ * The page's inline scripts, in their order in its head: the build puts
+ * them there and the content policy allows each by its hash, both from this
+ * one list.
+ */
+export const inlineScripts: readonly string[] = [textSizeGateScript, earlyTapsScript];
