@@ -1,7 +1,7 @@
-import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
 import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, trackBurstPictures } from './burst_pictures';
+import { pollUntil } from '../poll_until';
 import { viewport } from './engine';
 
 export type BurstArea = { clip: Box; band: Box; icon: Box; centre: { x: number; y: number }; radius: number };
@@ -66,7 +66,7 @@ export function canvasesHandedOver(page: Page): Promise<boolean[]> {
 
 /** Waits until the paint worker holds every burst canvas (it takes them once loaded), so a tap's burst is the worker's. */
 export async function paintWorkerSettled(page: Page): Promise<void> {
-  await expect.poll(async () => (await canvasesHandedOver(page)).every(Boolean), { timeout: 10_000, interval: 50 }).toBe(true);
+  await pollUntil(async () => (await canvasesHandedOver(page)).every(Boolean), 'the paint worker to hold every burst canvas');
 }
 
 export type StoppedClockTap = {
