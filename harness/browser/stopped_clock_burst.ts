@@ -31,14 +31,15 @@ export type PaintingOptions = {
   init?: (() => void) | readonly (() => void)[];
   width?: number;
   height?: number;
+  deviceScaleFactor?: number;
 };
 
 /** A fresh profile of `browser` whose pages paint bursts on the path asked for. */
 export async function paintingContext(
   browser: Browser,
-  { inWorker = false, init, width = viewport.width, height = viewport.height }: PaintingOptions = {},
+  { inWorker = false, init, width = viewport.width, height = viewport.height, deviceScaleFactor }: PaintingOptions = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width, height } });
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
   if (inWorker) await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
   for (const script of [init ?? []].flat()) await context.addInitScript(script);
   return context;

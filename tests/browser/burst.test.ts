@@ -191,12 +191,16 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
 
   it('shows no burst around any control before a tap', async () => {
     const context = await newContext();
+    await context.clock.install();
     const { page, pageErrors } = await openApp(context);
+    if (inWorker) await paintWorkerSettled(page);
     const area = await burstArea(page);
-    // Nothing is tapped, so no event marks a moment to look: this long is
-    // given to anything that would paint on its own (the warm-up in idle
-    // time after start-up among it) to show.
-    await page.waitForTimeout(700);
+    // Nothing is tapped, so no event marks a moment to look: the page's clock
+    // is held and run on past all that would paint on its own, the warm-up's
+    // last idle slice among it (due within about 6 s even on a page that never
+    // idles).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.runFor(10_000);
     expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
     const shown = await page.screenshot({ clip: area.clip });
     await page.locator('canvas').evaluateAll((canvases) => canvases.forEach((canvas) => (canvas.style.visibility = 'hidden')));

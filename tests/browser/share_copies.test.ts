@@ -12,7 +12,8 @@ type SheetWindow = Window & { asked: File[]; read: Promise<Read[]> | null };
 /**
  * A share sheet that holds on to each file it is handed and reads them only
  * once a second share has been asked, as a target app picked at leisure
- * reads the file long after the next tap.
+ * reads the file long after the next tap: by then that tap has written the
+ * temporary file again.
  */
 function lateReadingSheet(): void {
   const w = window as unknown as SheetWindow;
@@ -30,7 +31,7 @@ function lateReadingSheet(): void {
     canShare: (data: ShareData) => Boolean(data.files?.length),
     share: async (data: ShareData) => {
       w.asked.push(...(data.files ?? []));
-      if (w.asked.length === 2) w.read = new Promise((done) => setTimeout(() => done(Promise.all(w.asked.map(describe))), 400));
+      if (w.asked.length === 2) w.read = Promise.all(w.asked.map(describe));
     },
   });
 }
