@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
-import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, trackBurstPictures } from './burst_pictures';
+import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, hideOffscreenCanvas, trackBurstPictures } from './burst_pictures';
 import { pollUntil } from '../poll_until';
 import { viewport } from './engine';
 
@@ -33,6 +33,17 @@ export type PaintingOptions = {
   height?: number;
   deviceScaleFactor?: number;
 };
+
+/**
+ * The paths a burst is painted on, each forced as its name says: Chromium
+ * paints on the page thread, so the worker's row stands in for an engine
+ * whose worker keeps up.
+ */
+export const paintPaths = [
+  { path: 'in the paint worker (an engine whose worker keeps up)', init: undefined, inWorker: true },
+  { path: 'on the page thread, as in Chromium', init: undefined, inWorker: false },
+  { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas, inWorker: false },
+] as const;
 
 /** A fresh profile of `browser` whose pages paint bursts on the path asked for. */
 export async function paintingContext(

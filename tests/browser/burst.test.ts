@@ -7,6 +7,7 @@ import {
   burstArea,
   canvasesHandedOver,
   paintingContext,
+  paintPaths,
   paintWorkerSettled,
   tapWithStoppedClock,
   type BurstArea,
@@ -162,15 +163,7 @@ async function canvasInk(page: Page): Promise<{ face: string; inked: number; und
   return counts;
 }
 
-// Chromium paints on the page thread; the worker's row stands in for an
-// engine whose worker keeps up.
-const paths = [
-  { path: 'in the paint worker (an engine whose worker keeps up)', init: undefined, inWorker: true },
-  { path: 'on the page thread, as in Chromium', init: undefined, inWorker: false },
-  { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas, inWorker: false },
-];
-
-describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
+describe.each(paintPaths)('particle burst painted $path', ({ init, inWorker }) => {
   const tapPlay = () => tapWithStoppedClock(baseUrl(), browser(), '.play-circle', { init, inWorker });
   /** A page that paints on this path, for a test that opens the app itself. */
   const newContext = () => paintingContext(browser(), { inWorker, init });

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { burstPicturesSettled, canvasesAlone, hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
+import { burstPicturesSettled, canvasesAlone } from '../../harness/browser/burst_pictures';
 import { pixelReader, pngSource } from '../../harness/browser/page_pixels';
-import { tapWithStoppedClock, type BurstArea } from '../../harness/browser/stopped_clock_burst';
+import { canvasesHandedOver, paintPaths, tapWithStoppedClock, type BurstArea } from '../../harness/browser/stopped_clock_burst';
 import { baseUrl, chromiumPerFile } from './app';
 
 const browser = chromiumPerFile();
@@ -65,10 +65,7 @@ async function changedAroundCircle(page: Page, before: Buffer, after: Buffer, ar
 // far more than this outside its band.
 const clearlySeen = 20;
 
-describe.each([
-  { path: 'in the paint worker', init: undefined },
-  { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas },
-])('with reduced motion asked for, painted $path', ({ init }) => {
+describe.each(paintPaths)('with reduced motion asked for, painted $path', ({ init, inWorker }) => {
   it.each([
     [400, 800],
     [1000, 1500],
@@ -77,8 +74,9 @@ describe.each([
       baseUrl(),
       askingForLessMotion(browser()),
       '.play-circle',
-      { init, width, height },
+      { init, inWorker, width, height },
     );
+    expect(await canvasesHandedOver(page)).toEqual([inWorker, inWorker, inWorker]);
     const moments: Ink[] = [];
     for (const ms of [16, 150, 350]) {
       // A person sees it on the screen, not only on its canvas.
