@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { waitForPictures } from '../../harness/browser/app_page';
 import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
-import { offlineWorkerInstalled } from '../../harness/worker_versions';
+import { offlineWorkerInstalled } from '../../harness/browser/worker_versions';
 import { appDir, baseUrl, chromiumPerFile, contextPerTest, openApp } from './app';
 
 const browser = chromiumPerFile();

@@ -7,7 +7,7 @@ import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pic
 import { differingPixels } from '../../harness/browser/page_pixels';
 import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
 import type { FaultRule, FileFault } from '../../harness/app_server';
-import { watchWorkerVersions, type WorkerVersions } from '../../harness/worker_versions';
+import { watchWorkerVersions, type WorkerVersions } from '../../harness/browser/worker_versions';
 import { chromiumPerFile, contextPerTest } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
 

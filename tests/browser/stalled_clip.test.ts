@@ -7,7 +7,7 @@ import { differingPixels } from '../../harness/browser/page_pixels';
 import { sharedSoFar, sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
 import { startAppServer, type AppServer } from '../../harness/app_server';
 import { builtClip } from '../../harness/built_clip';
-import { watchWorkerVersions } from '../../harness/worker_versions';
+import { watchWorkerVersions } from '../../harness/browser/worker_versions';
 import { appDir, chromiumPerFile, contextPerTest } from './app';
 
 const browser = chromiumPerFile();
