@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ShareRequest, ShareSheet } from '../share_sheet';
+import type { ShareRequest, ShareSheet } from './share_sheet';
 import { askSheet } from './ask_sheet';
 import { createShareFacility } from './share_facility';
-import type { TemporaryDirectory } from '../temporary_directory';
+import type { TemporaryDirectory } from './temporary_directory';
 
 function memoryDirectory(path = '/tmp'): TemporaryDirectory & { files: Map<string, Uint8Array> } {
   const files = new Map<string, Uint8Array>();
