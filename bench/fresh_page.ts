@@ -18,8 +18,7 @@ export type FreshPageOptions = {
  * A page of a fresh browser profile (its own cache, storage and offline
  * worker), 400 × 800, its CPU slowed `phoneCpuSlowdown` times and its size
  * set before it loads anything, so that what a cold start costs is measured
- * as a phone would pay it. Nothing is
- * loaded yet: the caller navigates.
+ * as a phone would pay it. It has loaded nothing yet: the caller navigates.
  */
 export async function openFreshPage(browser: Browser, options: FreshPageOptions = {}): Promise<FreshPage> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: options.deviceScaleFactor });
