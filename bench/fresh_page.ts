@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { nameKeeper, viewport } from '../harness/browser/engine';
+import { pagePrelude, viewport } from '../harness/browser/engine';
 
 export type FreshPage = { page: Page; cdp: CDPSession; close(): Promise<void> };
 
@@ -27,7 +27,7 @@ export async function openFreshPage(browser: Browser, options: FreshPageOptions 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
     if (options.fontSize !== undefined) await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.fontSize } });
-    await page.addInitScript({ content: nameKeeper });
+    await page.addInitScript({ content: pagePrelude });
     for (const init of options.init ?? []) await page.addInitScript(init);
     return { page, cdp, close: () => context.close() };
   } catch (failure) {

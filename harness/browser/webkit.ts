@@ -2,7 +2,7 @@ import { Builder, By, type WebDriver } from 'selenium-webdriver';
 import { findWebKit } from '../browser_paths/other_engines.mjs';
 import { startAppServer } from '../app_server';
 import { pollUntil } from '../poll_until';
-import { nameKeeper, picturesShown, viewport, type Engine, type EnginePage } from './engine';
+import { pagePrelude, picturesShown, viewport, type Engine, type EnginePage } from './engine';
 import { startWebKitDriver, startXvfb } from './helper_processes';
 
 /** MINIBROWSER_PATH if set, else WebKitGTK's MiniBrowser, with WebKitWebDriver and Xvfb on PATH; never a download. */
@@ -82,7 +82,7 @@ export async function launchWebKitEngine(appDir: string): Promise<Engine> {
       name: 'webkit',
       async open(init) {
         server.set({
-          pageScript: [nameKeeper, recordConsole, ...init]
+          pageScript: [pagePrelude, recordConsole, ...init]
             .map((script) => (typeof script === 'string' ? script : `(${script})();`))
             .join('\n'),
         });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { PreludeWindow } from '../../harness/browser/engine';
 import { builtClip } from '../../harness/built_clip';
 import { withoutBannerEvents } from '../../harness/console_lines';
 import { appDir, chromiumPerFile, openApp } from './app';
@@ -21,8 +22,7 @@ function lateReadingSheet(): void {
   w.read = null;
   const describe = async (file: File): Promise<Read> => {
     try {
-      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-      return { name: file.name, sha256: Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('') };
+      return { name: file.name, sha256: await (window as unknown as PreludeWindow).tarvokleSha256(file) };
     } catch (failure) {
       return { failed: (failure as Error).name };
     }
@@ -39,8 +39,7 @@ function lateReadingSheet(): void {
 const storedSha256 = (page: Page) =>
   page.evaluate(async () => {
     const file = await (await (await navigator.storage.getDirectory()).getFileHandle('Vedovev.mp3')).getFile();
-    const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-    return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+    return (window as unknown as PreludeWindow).tarvokleSha256(file);
   });
 
 describe('a share sheet that reads its file late', () => {
