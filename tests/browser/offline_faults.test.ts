@@ -4,7 +4,7 @@ import { buildAppInto } from '../../harness/app_builds';
 import { openAppPage, waitForPictures } from '../../harness/browser/app_page';
 import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_starts';
 import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
-import { differingPixels } from '../../harness/browser/page_pixels';
+import { differingPixels } from '../../harness/browser/png';
 import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
 import type { FaultRule, FileFault } from '../../harness/app_server';
 import { watchWorkerVersions, type WorkerVersions } from '../../harness/browser/worker_versions';
@@ -80,7 +80,7 @@ describe('a clip that comes wrong on the first visit', () => {
       await expect.poll(() => pageErrors.length).toBe(1);
       expect(pageErrors[0]!.message).toContain('Unable to load audio source asset:///assets/risada.mp3');
       await burstRunOut(page);
-      expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
+      expect(differingPixels(before, await page.screenshot())).toBe(0);
 
       server().set({ rules: [] });
       // The next tap fetches again, past whatever the browser kept.

@@ -3,7 +3,7 @@ import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harnes
 import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
 import type { PreludeWindow } from '../../harness/browser/engine';
-import { differingPixels } from '../../harness/browser/page_pixels';
+import { differingPixels } from '../../harness/browser/png';
 import { sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
 import { builtClip } from '../../harness/built_clip';
 import { appDir, chromiumPerFile, openApp } from './app';
@@ -44,7 +44,7 @@ describe('play control', () => {
     expect(pageErrors[0]!.message).toContain('Unable to load audio source asset:///assets/risada.mp3');
     await burstRunOut(page);
     expect(await audioStarts(page)).toEqual([]);
-    expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
+    expect(differingPixels(before, await page.screenshot())).toBe(0);
     expect(withoutBannerEvents(appConsoleLines(consoleLines))).toEqual([]);
     await context.close();
   });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchTimeLimitMs } from '../../src/offline/fetch_time_limit';
 import { openAppPage, waitForPictures } from '../../harness/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
-import { differingPixels } from '../../harness/browser/page_pixels';
+import { differingPixels } from '../../harness/browser/png';
 import { sharedSoFar, sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
 import { startAppServer, type AppServer } from '../../harness/app_server';
 import { builtClip } from '../../harness/built_clip';
@@ -59,7 +59,7 @@ describe('a clip request that the network holds open on a first visit', () => {
       'Unable to load audio source asset:///assets/risada.mp3',
       'Unable to load asset "assets/risada.mp3": no answer within 10 s',
     ]);
-    expect(await differingPixels(page, before, await settledScreen(page))).toBe(0);
+    expect(differingPixels(before, await settledScreen(page))).toBe(0);
     expect(await audioStarts(page)).toEqual([]);
     expect(await page.evaluate(sharedSoFar)).toEqual([]);
 
