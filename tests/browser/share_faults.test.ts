@@ -50,7 +50,8 @@ describe('sharing without working private storage', () => {
       await sharedWithSheet(page, 1);
       await page.click('.share-circle');
       const shared = await sharedWithSheet(page, 2);
-      const clip = { name: 'Vedovev.mp3', type: 'audio/mp3', size: 22883, sha256: builtClip(appDir()).sha256 };
+      const { size, sha256 } = builtClip(appDir());
+      const clip = { name: 'Vedovev.mp3', type: 'audio/mp3', size, sha256 };
       const handed = { title: 'Title', text: 'Meme - Tarvokle', active: true, files: [clip] };
       expect(shared).toEqual([handed, handed]);
       // The one copy is the one in memory; storage holds no stale or empty one.

@@ -4,6 +4,7 @@ import type { BannerEvent, BannerOptions, BannerPlacement } from '../ads';
 import { createNativeAdService, type AdMobCalls, type PageVisibility } from './ads';
 import { adPluginEvents } from '../../../harness/ad_plugin_events';
 import { nextTask } from '../../../harness/next_task';
+import { defaultBuildSettings } from '../../../build/settings';
 
 type Call = [method: string, options?: unknown];
 type Shown = { position?: string; margin?: number };
@@ -104,7 +105,7 @@ function setUp(options: Partial<BannerOptions> = {}, platform: 'android' | 'ios'
   const service = createNativeAdService(plugin.admob, platform, page);
   const events: BannerEvent[] = [];
   const banner = service.createBanner({
-    adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+    adUnitId: defaultBuildSettings.bannerAdUnitId,
     size: { width: 320, height: 50 },
     targeting: { keywords: ['foo', 'bar'], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
     listener: (event) => events.push(event),
@@ -129,14 +130,14 @@ describe('native ad service requests', () => {
     expect(await initialized).toBe(true);
     expect(calls).toEqual([
       ['initialize', { tagForChildDirectedTreatment: true }],
-      ['showBanner', { adId: 'ca-app-pub-3940256099942544/6300978111', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true }],
+      ['showBanner', { adId: defaultBuildSettings.bannerAdUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true }],
     ]);
 
     // A later build loads and shows again: one more request, no second initialisation.
     void banner.load();
     expect(await banner.show(bottom)).toBe(true);
     expect(calls.slice(2)).toEqual([
-      ['showBanner', { adId: 'ca-app-pub-3940256099942544/6300978111', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true }],
+      ['showBanner', { adId: defaultBuildSettings.bannerAdUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true }],
     ]);
   });
 
@@ -196,7 +197,7 @@ describe("the plugin's banner on each side", () => {
   const requests = (calls: Call[]) => calls.filter(([method]) => method !== 'initialize');
   const showAt = (position: string, margin: number) => [
     'showBanner',
-    { adId: 'ca-app-pub-3940256099942544/6300978111', adSize: 'BANNER', position, margin, npa: true },
+    { adId: defaultBuildSettings.bannerAdUnitId, adSize: 'BANNER', position, margin, npa: true },
   ];
 
   it('Android: later shows answer at once at the same place, and reach a new place by removing the banner and showing it again', async () => {
