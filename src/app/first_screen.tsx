@@ -24,5 +24,5 @@ export function FirstScreen({ pictureUrl }: { pictureUrl: string }) {
   );
 }
 
-/** The page's title: the app's name, as the manifest and the phone apps give it. */
+/** The page's title: the heading the screen shows. */
 export const pageTitle = texts.heading;
