@@ -69,6 +69,16 @@ export async function startAppServer(root: string, options: Partial<Omit<AppServ
   let state: AppServerState = { root: resolve(root), rules: [], headers: () => ({}), pageScript: null, extraFiles: {}, ...options };
   let files = serveFolder(state.root);
   const requests: ServedRequest[] = [];
+  // A trickling body's pauses, cut short when the server stops.
+  const timers = new Set<NodeJS.Timeout>();
+  const pause = (ms: number) =>
+    new Promise<void>((done) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        done();
+      }, ms);
+      timers.add(timer);
+    });
 
   const answer = async (request: IncomingMessage, response: ServerResponse) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -103,7 +113,7 @@ export async function startAppServer(root: string, options: Partial<Omit<AppServ
     if (change || rule?.bytesPerSecond) {
       // The whole file, not a range of it, goes through the change.
       delete request.headers.range;
-      const send = rule?.bytesPerSecond ? trickle(response, rule.bytesPerSecond, held) : (body: Buffer) => response.end(body);
+      const send = rule?.bytesPerSecond ? trickle(response, rule.bytesPerSecond, pause) : (body: Buffer) => response.end(body);
       changeBody(response, change ?? ((body) => body), send);
     }
     files(request, response, () => send(response, 404, { 'Content-Type': 'text/plain' }, 'Not Found'));
@@ -126,6 +136,7 @@ export async function startAppServer(root: string, options: Partial<Omit<AppServ
       if (next.root) files = serveFolder(state.root);
     },
     async stop() {
+      for (const timer of timers) clearTimeout(timer);
       server.closeAllConnections();
       server.close();
       await once(server, 'close');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openAppPage } from '../../harness/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { builtClip } from '../../harness/built_clip';
-import { watchWorkerVersions, type WorkerVersions } from '../../harness/worker_versions';
+import { watchWorkerVersions, type WorkerVersions } from '../../harness/browser/worker_versions';
 import { fetchTimeLimitMs } from '../../src/offline/fetch_time_limit';
 import { appDir, chromiumPerFile, contextPerTest } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
