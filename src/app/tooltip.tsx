@@ -1,5 +1,6 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useId, useRef, useState } from 'preact/hooks';
+import { placeBubble } from './tooltip_side';
 import './tooltip.css';
 
 const longPressMs = 500;
@@ -22,7 +23,8 @@ type Props = {
 /**
  * A Material-style tooltip. Hover and keyboard focus on its own control show
  * it through CSS; a long press on a touch screen shows it for a moment
- * instead of tapping the control, as phones do. The pointer may move onto a
+ * instead of tapping the control, as phones do. It shows on the side where
+ * the screen shows it whole (see tooltip_side.ts). The pointer may move onto a
  * shown bubble without losing it, and Esc hides it until the pointer or the
  * focus comes back. A tooltip around another describes the inner one's
  * control as well.
@@ -33,6 +35,7 @@ export function Tooltip({ message, placement = 'below', children }: Props) {
   const describedBy = enclosing ? `${id} ${enclosing}` : id;
   const [pressed, setPressed] = useState(false);
   const [dismissed, setDismissed] = useState(false);
+  const root = useRef<HTMLSpanElement>(null);
   const timers = useRef<number[]>([]);
   const longPressed = useRef(false);
   const clear = () => {
@@ -58,6 +61,7 @@ export function Tooltip({ message, placement = 'below', children }: Props) {
     timers.current.push(
       window.setTimeout(() => {
         longPressed.current = true;
+        place();
         setDismissed(false);
         setPressed(true);
       }, longPressMs),
@@ -73,26 +77,35 @@ export function Tooltip({ message, placement = 'below', children }: Props) {
     event.preventDefault();
     event.stopPropagation();
   };
+  // Each time it is about to show, the bubble takes the side where it is seen whole.
+  const place = () => {
+    if (root.current) placeBubble(root.current);
+  };
   // Whatever Esc hid may show again once the pointer or the focus arrives anew.
   const undismiss = () => setDismissed(false);
+  const arrive = () => {
+    place();
+    undismiss();
+  };
 
   const classes = ['tooltip', pressed && 'tooltip-pressed', dismissed && 'tooltip-dismissed'].filter(Boolean).join(' ');
   return (
     <span
+      ref={root}
       class={classes}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      onPointerEnter={undismiss}
+      onPointerEnter={arrive}
       onPointerLeave={undismiss}
-      onFocusIn={undismiss}
+      onFocusIn={arrive}
       onClickCapture={onClickCapture}
       onContextMenu={(event) => event.preventDefault()}
     >
       <EnclosingTooltips.Provider value={describedBy}>
         {typeof children === 'function' ? children(enclosing) : children}
       </EnclosingTooltips.Provider>
-      <span id={id} class={`tooltip-bubble tooltip-${placement}`} role="tooltip">
+      <span id={id} class={`tooltip-bubble tooltip-${placement}`} data-placement={placement} role="tooltip">
         {message}
       </span>
     </span>

@@ -65,4 +65,24 @@ describe('tooltips', () => {
     expect(await visibleTips(page)).toEqual([]);
     await page.close();
   });
+
+  it.each([
+    ['hover on share', (page: Page) => page.hover('.share-circle'), 2],
+    ['keyboard focus on rate', (page: Page) => page.focus('.share-circle').then(() => page.keyboard.press('Tab')), 1],
+  ])('at 320 × 568, shown by %s, lie wholly on what the list shows, clear of the banner and of each other', async (_how, show, count) => {
+    const { page } = await openApp(browser(), { width: 320, height: 568 });
+    await page.getByRole('button', { name: /Anúncio de teste/ }).waitFor();
+    await show(page);
+    const list = await box(page, '.list');
+    const bubbles = await page
+      .locator('[role=tooltip]')
+      .evaluateAll((tips) =>
+        tips.filter((tip) => getComputedStyle(tip).visibility === 'visible').map((tip) => tip.getBoundingClientRect().toJSON() as DOMRect),
+      );
+    expect(bubbles).toHaveLength(count);
+    for (const bubble of bubbles) expect([bubble.top >= list.y, bubble.bottom <= list.y + list.height]).toEqual([true, true]);
+    const [a, b] = bubbles;
+    if (a && b) expect(a.bottom <= b.top || b.bottom <= a.top).toBe(true);
+    await page.close();
+  });
 });
