@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { box, type Box } from '../../harness/browser/app_page';
 import { burstPicturesSettled, burstRunOut, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
 import { pixelReader, pngSource } from '../../harness/browser/page_pixels';
-import { clearlySeen, differingPixels } from '../../harness/browser/png';
+import { changedPixels, clearlySeen, decodePng, differingPixels } from '../../harness/browser/png';
 import {
   burstArea,
   canvasesHandedOver,
@@ -239,11 +239,19 @@ describe.each(paintPaths)('particle burst painted $path', ({ init, inWorker }) =
     ['rate', '.rate-circle'],
   ])('paints no burst on a tap of the %s circle', async (_name, control) => {
     // Tooltips show on hover; they settle before the reference picture.
-    const { context, page, before, at } = await tapWithStoppedClock(baseUrl(), browser(), control, { hoverFirst: true, init, inWorker });
+    const { context, page, area, before, at } = await tapWithStoppedClock(baseUrl(), browser(), control, {
+      hoverFirst: true,
+      init,
+      inWorker,
+    });
     for (let ms = 16; ms <= 704; ms += 16) {
       const shot = await at(ms);
       expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
-      if (ms % 64 === 0) expect(differingPixels(before, shot)).toBe(0);
+      if (ms % 64 !== 0) continue;
+      // A rate tap on the web puts a notice on the status line, over the foot of the screen: the screen above it stays.
+      const notice = (await page.locator('.status-text').count()) ? await page.locator('.status-text').boundingBox() : null;
+      const [a, b] = [decodePng(before), decodePng(shot)];
+      expect(changedPixels(a, b, { x: 0, y: 0, width: a.width, height: notice ? Math.floor(notice.y - area.clip.y) : a.height })).toBe(0);
     }
     await context.close();
   });
