@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { waitForPictures } from '../../harness/browser/app_page';
+import { pagePrelude } from '../../harness/browser/engine';
 import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
 import { texts } from '../../src/app/texts';
@@ -14,6 +15,7 @@ const entryScript = /^\/assets\/index-[^/]+\.js$/;
 async function openPainted(rules: Parameters<ReturnType<typeof server>['set']>[0]['rules']) {
   server().set({ rules });
   const context = await freshContext();
+  await context.addInitScript({ content: pagePrelude });
   await context.addInitScript(recordAudioStarts);
   await context.addInitScript(stubShareSheet);
   const page = await context.newPage();

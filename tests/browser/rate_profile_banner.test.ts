@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { box } from '../../harness/browser/app_page';
 import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
+import { texts } from '../../src/app/texts';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -92,12 +93,19 @@ describe('test banner note', () => {
 });
 
 describe('rate control', () => {
-  it('asks for a review once per tap; in a browser that surfaces only as an unhandled error', async () => {
+  it('in a browser, which has no store, says on the status line at each tap that rating is done in the phone app', async () => {
     const { page, pageErrors } = await openApp(browser());
+    // Pointed at first: its tooltip takes its place as it shows.
+    await page.hover('.rate-circle');
     const before = await page.locator('.list').innerHTML();
-    await page.click('.rate-circle');
-    await expect.poll(() => pageErrors.map((error) => error.message)).toEqual(['in-app review is not available in a browser']);
+    const status = page.getByRole('status');
+    for (let tap = 0; tap < 2; tap++) {
+      await page.click('.rate-circle');
+      await expect.poll(() => status.locator('p').count()).toBe(1);
+      expect(await status.textContent()).toBe(texts.rateInPhoneApp);
+    }
     expect(await page.locator('.list').innerHTML()).toBe(before);
+    expect(pageErrors).toEqual([]);
     await page.close();
   });
 });
