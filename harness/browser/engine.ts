@@ -1,3 +1,5 @@
+import { paintTapsInPage } from './paint_taps';
+
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
 /**
@@ -24,10 +26,16 @@ async function sha256InPage(blob: Blob): Promise<string> {
 }
 
 /**
- * Run in every page before any other script, in every engine: the name
- * keeper, then the helpers of `PreludeWindow`.
+ * Run in every page before any other script, in every engine (and by each
+ * profile the harness makes, for its own scripts): the name keeper, then
+ * the helpers of `PreludeWindow` and `PaintTapsWindow`. Running it twice
+ * changes nothing.
  */
-export const pagePrelude = `${nameKeeper}\nwindow.tarvokleSha256 = ${sha256InPage};`;
+export const pagePrelude = [
+  nameKeeper,
+  `window.tarvokleSha256 ??= ${sha256InPage};`,
+  `window.tarvoklePaintTaps ??= (${paintTapsInPage})();`,
+].join('\n');
 
 /** One open page of the app in one engine, seen the way a person meets it: a 400 × 800 screen. */
 export interface EnginePage {

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { openAppPage, type AppPage, type OpenOptions } from '../../harness/browser/app_page';
 import { launchChromium } from '../../harness/browser/chromium';
-import { viewport } from '../../harness/browser/engine';
+import { pagePrelude, viewport } from '../../harness/browser/engine';
 
 export const baseUrl = () => inject('baseUrl');
 /** The folder of the served build. */
@@ -36,6 +36,7 @@ export function contextPerTest(browser: () => Browser): () => Promise<BrowserCon
   return async () => {
     const context = await browser().newContext({ viewport });
     opened.push(context);
+    await context.addInitScript({ content: pagePrelude });
     return context;
   };
 }

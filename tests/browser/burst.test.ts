@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { PaintTapsWindow } from '../../harness/browser/paint_taps';
 import { describe, expect, it } from 'vitest';
 import { box, type Box } from '../../harness/browser/app_page';
 import { burstPicturesSettled, burstRunOut, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
@@ -276,17 +277,8 @@ describe.each(paintPaths)('particle burst painted $path', ({ init, inWorker }) =
         document.addEventListener('click', () => void (record.tappedAt ??= performance.now()), { capture: true });
         let frameAt: number | null = null;
         let repainted: HTMLCanvasElement | null = null;
-        const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-        CanvasRenderingContext2D.prototype.clearRect = function (
-          this: CanvasRenderingContext2D,
-          x: number,
-          y: number,
-          w: number,
-          h: number,
-        ) {
-          if (this.canvas.isConnected) repainted = this.canvas;
-          clearRect.call(this, x, y, w, h);
-        };
+        const taps = (window as unknown as PaintTapsWindow).tarvoklePaintTaps();
+        taps.onClear((canvas) => void (canvas.isConnected && (repainted = canvas)));
         const inked = (canvas: HTMLCanvasElement) => {
           const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
           for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
@@ -312,15 +304,13 @@ describe.each(paintPaths)('particle burst painted $path', ({ init, inWorker }) =
             return offscreen;
           };
         }
-        const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
-        Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
+        taps.onPost((message) => {
           const m = message as { type: string; id: number; canvas?: OffscreenCanvas; frame?: { bursting: boolean } };
           if (m.type === 'attach') handed.set(m.id, owners.get(m.canvas!));
           if (m.type === 'frame' && record.tappedAt !== null && handed.get(m.id)?.isConnected) {
             record.frames.push({ at: (frameAt ?? performance.now()) - record.tappedAt, shows: m.frame!.bursting });
           }
-          post.call(this, message, options);
-        };
+        });
       },
     });
     const area = await burstArea(page);

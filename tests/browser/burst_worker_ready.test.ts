@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import type { PaintTapsWindow } from '../../harness/browser/paint_taps';
 import { describe, expect, it } from 'vitest';
 import { burstPicturesSettled, canvasesAlone, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { clearlySeen, differingPixels } from '../../harness/browser/png';
@@ -29,17 +30,13 @@ function watchPainting(): void {
     },
   };
   (window as unknown as { watch: Watch }).watch = watch;
-  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
-    if (this.canvas.isConnected) watch.paintedHere++;
-    clearRect.call(this, x, y, w, h);
-  };
-  const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
-  Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
-    const send = () => post.call(this, message, options);
-    if (watch.hold && (message as { type?: string } | null)?.type === 'frame') held.push(send);
-    else send();
-  };
+  const taps = (window as unknown as PaintTapsWindow).tarvoklePaintTaps();
+  taps.onClear((canvas) => void (canvas.isConnected && watch.paintedHere++));
+  taps.onPost((message, send) => {
+    if (!watch.hold || message?.type !== 'frame') return false;
+    held.push(send);
+    return true;
+  });
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
