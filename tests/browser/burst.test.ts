@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { PaintTapsWindow } from '../../harness/browser/paint_taps';
 import { describe, expect, it } from 'vitest';
 import { box, type Box } from '../../harness/browser/app_page';
-import { burstPicturesSettled, burstRunOut, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
+import { burstPicturesSettled, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
 import { pixelReader, pngSource } from '../../harness/browser/page_pixels';
 import { clearlySeen, differingPixels } from '../../harness/browser/png';
 import {
@@ -384,16 +384,21 @@ describe('particle burst, whichever thread paints it', () => {
     const workerGone = new Promise<void>((resolve) =>
       context.on('page', (opened) => opened.on('worker', (worker) => worker.once('close', () => resolve()))),
     );
+    await context.clock.install();
     const { page } = await openApp(context);
     // The worker is tried and given up; every canvas stays with the page, which paints it.
     await workerGone;
     await expect.poll(() => canvasesHandedOver(page)).toEqual([false, false, false]);
     expect(page.workers()).toHaveLength(0);
     const area = await burstArea(page);
+    // The clock stands still from here on, so the look 150 ms into the burst
+    // comes at that moment whatever the time a look takes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const before = await page.screenshot({ clip: area.clip });
     await page.click('.play-circle');
-    await expect.poll(async () => (await canvasInk(page))[0]!.inked, { timeout: 5000, interval: 20 }).toBeGreaterThan(clearlySeen);
-    await burstRunOut(page);
+    await page.clock.runFor(150);
+    expect((await canvasInk(page))[0]!.inked).toBeGreaterThan(clearlySeen);
+    await page.clock.runFor(400);
     expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
     expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
     await context.close();
