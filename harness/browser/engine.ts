@@ -18,11 +18,22 @@ export const nameKeeper = 'globalThis.__name ??= (target) => target;';
 export type PreludeWindow = Window & {
   /** A blob's SHA-256 digest in hex, as `sha256Of` in harness/built_clip.ts writes it. */
   tarvokleSha256(blob: Blob): Promise<string>;
+  /** The burst canvas of the button whose face holds `face`. */
+  tarvokleBurstCanvasOf(face: Element): HTMLCanvasElement;
 };
 
 async function sha256InPage(blob: Blob): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer());
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+// The burst canvas sits beside the face's wrapper, in the button's own box.
+function burstCanvasInPage(face: Element): HTMLCanvasElement {
+  for (let at: Element | null = face; at; at = at.parentElement) {
+    const canvas = at.previousElementSibling?.querySelector('canvas');
+    if (canvas) return canvas;
+  }
+  throw new Error('no burst canvas');
 }
 
 /**
@@ -34,6 +45,7 @@ async function sha256InPage(blob: Blob): Promise<string> {
 export const pagePrelude = [
   nameKeeper,
   `window.tarvokleSha256 ??= ${sha256InPage};`,
+  `window.tarvokleBurstCanvasOf ??= ${burstCanvasInPage};`,
   `window.tarvoklePaintTaps ??= (${paintTapsInPage})();`,
 ].join('\n');
 

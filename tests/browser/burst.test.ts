@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { PaintTapsWindow } from '../../harness/browser/paint_taps';
+import type { PreludeWindow } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { box, type Box } from '../../harness/browser/app_page';
 import { burstPicturesSettled, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
@@ -109,7 +110,7 @@ async function canvasInk(page: Page): Promise<{ face: string; inked: number; und
     return {
       circle: { x: c.left + c.width / 2, y: c.top + c.height / 2, radius: c.width / 2 },
       layers: faces.map((face) => {
-        const canvas = burstCanvasOf(document.querySelector(face)!);
+        const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector(face)!);
         const r = canvas.getBoundingClientRect();
         // The part of the canvas on the screen, in whole pixels.
         const left = Math.max(0, Math.floor(r.left));
@@ -119,15 +120,6 @@ async function canvasInk(page: Page): Promise<{ face: string; inked: number; und
         return { face, index: canvases.indexOf(canvas), clip: { x: left, y: top, width: right - left, height: bottom - top } };
       }),
     };
-
-    // The burst canvas sits beside the face's wrapper, in the button's own box.
-    function burstCanvasOf(face: Element): HTMLCanvasElement {
-      for (let at: Element | null = face; at; at = at.parentElement) {
-        const canvas = at.previousElementSibling?.querySelector('canvas');
-        if (canvas) return canvas;
-      }
-      throw new Error('no burst canvas');
-    }
   }, faceSelectors);
   const read = await pixelReader(page);
   const count = (shot: Buffer, clip: Box) =>
@@ -415,7 +407,7 @@ describe('particle burst, whichever thread paints it', () => {
     const { page } = await openApp(context);
     const fill = (colour: string) =>
       page.evaluate((style) => {
-        const canvas = document.querySelector('.play-band')!.parentElement!.previousElementSibling!.querySelector('canvas')!;
+        const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);
         const context = canvas.getContext('2d')!;
         context.setTransform(1, 0, 0, 1, 0, 0);
         context.globalAlpha = 1;

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PaintTapsWindow } from '../../harness/browser/paint_taps';
+import type { PreludeWindow } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { burstPicturesSettled, canvasesAlone, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { clearlySeen, differingPixels } from '../../harness/browser/png';
@@ -133,7 +134,7 @@ describe('the burst before and after the paint worker is ready', () => {
     await burstPicturesSettled(page);
     const playCanvas = () =>
       page.evaluate(() => {
-        const canvas = document.querySelector('.play-band')!.parentElement!.previousElementSibling!.querySelector('canvas')!;
+        const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);
         const r = canvas.getBoundingClientRect();
         const x = Math.max(0, Math.ceil(r.left));
         const y = Math.max(0, Math.ceil(r.top));
@@ -158,7 +159,7 @@ describe('the burst before and after the paint worker is ready', () => {
     await page.evaluate(() => (window as unknown as { watch: { release(): void } }).watch.release());
     await burstPicturesSettled(page);
     const box = await page.evaluate(() => {
-      const canvas = document.querySelector('.play-band')!.parentElement!.previousElementSibling!.querySelector('canvas')!;
+      const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);
       return canvas.getBoundingClientRect().width;
     });
     expect(box).toBe(360);

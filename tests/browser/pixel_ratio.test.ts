@@ -1,3 +1,4 @@
+import type { PreludeWindow } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
 import { chromiumPerFile, openApp } from './app';
@@ -30,7 +31,7 @@ describe('a change of the screen’s pixel density', () => {
     const { page } = await openApp(browser(), { deviceScaleFactor: from, init: [hideOffscreenCanvas, keepMediaQueries] });
     const playCanvas = () =>
       page.evaluate(() => {
-        const canvas = document.querySelector('.play-band')!.closest('.pimped-button')!.querySelector('canvas')!;
+        const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);
         return { ratio: devicePixelRatio, store: canvas.width, css: canvas.getBoundingClientRect().width };
       });
     // The canvas is placed before its first picture, and keeps the
