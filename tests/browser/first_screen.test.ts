@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { viewport } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { subresourceIntegrity } from '../../build/integrity';
 import { waitForPictures } from '../../harness/browser/app_page';
@@ -16,7 +17,7 @@ const screenAboveBanner = { x: 0, y: 0, width: 400, height: 740 };
 
 /** A page whose browser shows text at `fontSize` pixels (16 is its default), with or without scripts. */
 async function pageAtTextSize(fontSize: number, javaScriptEnabled: boolean): Promise<Page> {
-  const context = await browser().newContext({ viewport: { width: 400, height: 800 }, javaScriptEnabled });
+  const context = await browser().newContext({ viewport, javaScriptEnabled });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });

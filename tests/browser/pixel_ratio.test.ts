@@ -1,4 +1,5 @@
 import type { PreludeWindow } from '../../harness/browser/engine';
+import { viewport } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
 import { chromiumPerFile, openApp } from './app';
@@ -45,7 +46,7 @@ describe('a change of the screen’s pixel density', () => {
     const before = await playCanvas();
 
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 400, height: 800, deviceScaleFactor: to, mobile: false });
+    await cdp.send('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor: to, mobile: false });
     await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBe(to);
     await page.evaluate(() => {
       for (const list of (window as unknown as { asked: MediaQueryList[] }).asked) {

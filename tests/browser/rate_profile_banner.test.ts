@@ -1,3 +1,4 @@
+import { viewport } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { box } from '../../harness/browser/app_page';
 import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
@@ -7,7 +8,7 @@ const browser = chromiumPerFile();
 
 describe('banner', () => {
   it('shows a 320 × 50 test banner centred on the bottom edge and logs its events', async () => {
-    const { page, consoleLines, pageErrors } = await openApp(browser(), { width: 400, height: 800 });
+    const { page, consoleLines, pageErrors } = await openApp(browser());
     const banner = page.getByRole('button', { name: /Anúncio de teste/ });
     await banner.waitFor();
     expect(await banner.boundingBox()).toEqual({ x: 40, y: 750, width: 320, height: 50 });
@@ -101,7 +102,7 @@ describe('rate control', () => {
 
 describe('developer credit', () => {
   it('opens the profile address in a new page', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport });
     await context.route('https://www.instagram.com/**', (route) =>
       route.fulfill({ status: 200, body: 'profile', contentType: 'text/plain' }),
     );
@@ -116,7 +117,7 @@ describe('developer credit', () => {
   });
 
   it('opens it again on every tap', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport });
     await context.route('https://www.instagram.com/**', (route) => route.fulfill({ status: 200, body: 'profile' }));
     const { page } = await openApp(context);
     await page.click('.credit-content');
