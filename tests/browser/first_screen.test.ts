@@ -59,7 +59,10 @@ describe('the first screen', () => {
   });
 
   it('is taken over as it stands: hydration keeps every served element, and a tap right after it plays and bursts', async () => {
-    const { page, consoleLines, pageErrors } = await openApp(browser(), { init: [keepServedElements, recordAudioStarts] });
+    const { page, consoleLines, pageErrors } = await openApp(browser(), {
+      init: [keepServedElements, recordAudioStarts],
+      beforeLoad: (opened) => opened.clock.install(),
+    });
     await page.waitForFunction(() => document.querySelectorAll('canvas').length === 3);
     const kept = await page.evaluate(() => {
       const served = (window as unknown as { served: Element[] }).served;
@@ -73,11 +76,16 @@ describe('the first screen', () => {
 
     const circle = page.locator('.play-circle');
     const around = await circle.boundingBox();
-    const idle = await page.screenshot({ clip: { x: 0, y: around!.y - 40, width: 400, height: around!.height + 80 } });
+    // The page's clock stands still from the tap on, so the look 150 ms into
+    // the burst comes at that moment whatever a screenshot takes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const shot = () => page.screenshot({ clip: { x: 0, y: around!.y - 40, width: 400, height: around!.height + 80 } });
+    const idle = await shot();
     await circle.click();
+    await page.clock.runFor(150);
+    expect(differingPixels(idle, await shot())).toBeGreaterThan(200);
+    await page.clock.resume();
     await waitForAudioStarts(page, 1);
-    const bursting = () => page.screenshot({ clip: { x: 0, y: around!.y - 40, width: 400, height: around!.height + 80 } });
-    await expect.poll(async () => differingPixels(idle, await bursting())).toBeGreaterThan(200);
     expect((await audioStarts(page))[0]!.peakOfFirstTenth).toBeGreaterThan(0.01);
     expect(pageErrors).toEqual([]);
     expect(withoutBannerEvents(consoleLines)).toEqual([]);
