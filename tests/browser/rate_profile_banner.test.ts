@@ -1,3 +1,4 @@
+import { defaultBuildSettings } from '../../build/settings';
 import { viewport } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { box } from '../../harness/browser/app_page';
@@ -34,7 +35,7 @@ describe('banner', () => {
         true,
       );
       const [popup] = await Promise.all([context.waitForEvent('page'), page.mouse.click(x, y)]);
-      expect(popup.url()).toBe('https://www.instagram.com/quorvelin');
+      expect(popup.url()).toBe(defaultBuildSettings.developerProfileUrl);
     } finally {
       await context.close();
     }
@@ -109,7 +110,7 @@ describe('developer credit', () => {
     const { page, pageErrors } = await openApp(context);
     const [popup] = await Promise.all([context.waitForEvent('page'), page.click('.credit-content')]);
     await popup.waitForLoadState();
-    expect(popup.url()).toBe('https://www.instagram.com/quorvelin');
+    expect(popup.url()).toBe(defaultBuildSettings.developerProfileUrl);
     // Opened without a way back to the app's window.
     expect(await popup.evaluate(() => window.opener)).toBeNull();
     expect(pageErrors).toEqual([]);
