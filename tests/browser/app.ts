@@ -5,6 +5,10 @@ import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { openAppPage, type AppPage, type OpenOptions } from '../../harness/browser/app_page';
 import { launchChromium } from '../../harness/browser/chromium';
 import { viewport } from '../../harness/browser/engine';
+import type { AndroidOptions } from '../../harness/phones/android_in_chromium';
+import type { PhoneApp } from '../../harness/phones/phone_app';
+import { phoneStandIns, type PhoneStandIns } from '../../harness/phones/phones';
+import type { PhoneShell } from '../../src/platform/platform';
 
 export const baseUrl = () => inject('baseUrl');
 /** The folder of the served build. */
@@ -37,5 +41,22 @@ export function contextPerTest(browser: () => Browser): () => Promise<BrowserCon
     const context = await browser().newContext({ viewport });
     opened.push(context);
     return context;
+  };
+}
+
+/**
+ * The phone apps' stand-ins for the calling test file: each app opened in
+ * a test is closed when that test ends, failed or not, and the engines
+ * behind them when the file's tests are done.
+ */
+export function phonesPerFile(): (platform: PhoneShell, options?: AndroidOptions) => Promise<PhoneApp> {
+  let standIns: PhoneStandIns | undefined;
+  const opened: PhoneApp[] = [];
+  afterEach(async () => void (await Promise.all(opened.splice(0).map((app) => app.close()))));
+  afterAll(() => standIns?.close());
+  return async (platform, options) => {
+    const app = await (standIns ??= phoneStandIns(appDir())).open(platform, options);
+    opened.push(app);
+    return app;
   };
 }
