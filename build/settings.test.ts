@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { writeAdAppId } from '../scripts/native_ad_ids';
+import { writeAdAppId } from './native_ad_ids';
 import { defaultBuildSettings, environmentNames, readBuildSettings, sharedBannerAdUnitIdName } from './settings';
 
 const variableNames = [...Object.values(environmentNames), sharedBannerAdUnitIdName];

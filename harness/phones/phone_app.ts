@@ -1,5 +1,6 @@
 import type { PhoneShell } from '../../src/platform/platform';
 import type { PageScript } from '../browser/engine';
+import { pollUntil } from '../poll_until';
 import type { ShellAnswer, ShellCall } from './plugin_answers';
 
 /** A file the web view asked its shell for, and the status the shell answered it with (0: none). */
@@ -44,18 +45,14 @@ export type PhoneOptions = {
   readonly init?: readonly PageScript[];
 };
 
-/** Polls `fn` in `app`'s page until it answers true, for `waitFor`. */
-export async function pollPage<A>(
+/** Polls `fn` in the page until it answers true, for `waitFor`. */
+export function pollPage<A>(
   evaluate: PhoneApp['evaluate'],
   fn: (arg: A) => boolean | Promise<boolean>,
   arg: A,
-  timeoutMs = 10_000,
+  timeoutMs?: number,
 ): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await evaluate(fn, arg))) {
-    if (Date.now() > until) throw new Error(`waited ${timeoutMs} ms in vain for ${fn.name || 'a condition'}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
+  return pollUntil(() => evaluate(fn, arg), fn.name || 'a condition', { timeoutMs, everyMs: 25 });
 }
 
 /** Runs in the page: the middle of the first element matching `selector`, in CSS pixels. */

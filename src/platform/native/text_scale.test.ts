@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNativeTextScale, textScaleWaitMs, type TextZoomCalls } from './text_scale';
+import { nextTask } from '../../../harness/next_task';
 
 /** A scripted answer: a scale, a failure, or one that comes only when the test says. */
 type Answer = number | Error | Promise<number>;
@@ -31,8 +32,6 @@ function later<T>() {
   return { promise, resolve };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -48,11 +47,11 @@ describe('native text scale', () => {
     const heard: number[] = [];
     scale.watch((value) => heard.push(value));
     come('hidden');
-    await settled();
+    await nextTask();
     come('visible');
-    await settled();
+    await nextTask();
     win.dispatchEvent(new Event('focus'));
-    await settled();
+    await nextTask();
     expect(heard).toEqual([2, 0.85]);
     expect(calls.filter((call) => call === 'getPreferred')).toHaveLength(3);
   });
@@ -62,7 +61,7 @@ describe('native text scale', () => {
     const { textZoom, page, win } = setUp([2], reset.promise);
     let answered = false;
     const made = createNativeTextScale(textZoom, page, win).then((scale) => ((answered = true), scale));
-    await settled();
+    await nextTask();
     expect(answered).toBe(false);
     reset.resolve();
     expect((await made).value).toBe(2);

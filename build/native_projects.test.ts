@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultBuildSettings } from '../build/settings';
+import { defaultBuildSettings } from './settings';
 import { appPluginPackages } from '../harness/phones/native_sides';
 import { sheetCopiesFolder } from '../src/platform/native/cache_files';
 
