@@ -1,7 +1,7 @@
 // The browser tests' view of the helpers under harness/browser: the
 // app they open is the one global_setup.ts built and serves.
 import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { openAppPage, type AppPage, type OpenOptions } from '../../harness/browser/app_page';
 import { launchChromium } from '../../harness/browser/chromium';
 import { viewport } from '../../harness/browser/engine';
@@ -60,3 +60,10 @@ export function phonesPerFile(): (platform: PhoneShell, options?: AndroidOptions
     return app;
   };
 }
+
+/**
+ * Polls `read` until what it answers passes the assertion that follows, for
+ * up to 10 s: a phone stand-in's answers cross a process and the bridge,
+ * which a busy machine slows.
+ */
+export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });

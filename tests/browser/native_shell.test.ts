@@ -8,7 +8,7 @@ import { shellCacheUri, type ShellAnswer, type ShellCall } from '../../harness/p
 import { defaultBuildSettings } from '../../build/settings';
 import type { PageScript } from '../../harness/browser/engine';
 import type { PhoneShell } from '../../src/platform/platform';
-import { appDir, baseUrl, chromiumPerFile, contextPerTest, phonesPerFile } from './app';
+import { appDir, baseUrl, chromiumPerFile, contextPerTest, eventually, phonesPerFile } from './app';
 
 const openPhone = phonesPerFile();
 
@@ -19,7 +19,7 @@ const bannerUnit: Record<PhoneShell, string> = {
 
 async function openShell(platform: PhoneShell, answers: Record<string, ShellAnswer> = {}, init: PageScript[] = []): Promise<PhoneApp> {
   const app = await openPhone(platform, { answers, init: [recordAudioStarts, ...init] });
-  await expect.poll(() => app.calls().some((call) => call.methodName === 'showBanner')).toBe(true);
+  await eventually(() => app.calls().some((call) => call.methodName === 'showBanner')).toBe(true);
   return app;
 }
 
@@ -42,7 +42,7 @@ const audioStartCount = (app: PhoneApp) => app.evaluate(() => (window as unknown
 async function shareOnce(app: PhoneApp): Promise<{ folder: string; clearing: Omit<ShellCall, 'pluginId'>[]; calls: ShellCall[] }> {
   const from = app.calls().length;
   await app.click('.share-circle');
-  await expect.poll(() => callsSince(app, from).Share?.length).toBe(1);
+  await eventually(() => callsSince(app, from).Share?.length).toBe(1);
   const { Filesystem, Share, ...others } = callsSince(app, from);
   expect(others).toEqual({});
   const [writing, ...rest] = Filesystem!;
@@ -67,7 +67,7 @@ async function shareOnce(app: PhoneApp): Promise<{ folder: string; clearing: Omi
 async function playsOnTap(app: PhoneApp): Promise<void> {
   const before = await audioStartCount(app);
   await app.click('.play-circle');
-  await expect.poll(() => audioStartCount(app)).toBe(before + 1);
+  await eventually(() => audioStartCount(app)).toBe(before + 1);
 }
 
 /**
@@ -98,28 +98,26 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     expect(app.requests.find(({ path }) => path === builtClip(appDir()).path)?.status).toBe(platform === 'ios' ? 0 : 200);
 
     // Start-up: the text size is read, and the banner is set up and shown with the platform's own unit.
-    await expect
-      .poll(() => callsSince(app, 0))
-      .toEqual({
-        // iOS sets the web view's text zoom in the plugin's own script, not natively.
-        TextZoom: [
-          ...(platform === 'android' ? [{ methodName: 'set', options: { value: 1 } }] : []),
-          { methodName: 'getPreferred', options: {} },
-        ],
-        AdMob: [
-          ...listened,
-          { methodName: 'initialize', options: { tagForChildDirectedTreatment: true } },
-          {
-            methodName: 'showBanner',
-            options: { adId: bannerUnit[platform], adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true },
-          },
-        ],
-      });
+    await eventually(() => callsSince(app, 0)).toEqual({
+      // iOS sets the web view's text zoom in the plugin's own script, not natively.
+      TextZoom: [
+        ...(platform === 'android' ? [{ methodName: 'set', options: { value: 1 } }] : []),
+        { methodName: 'getPreferred', options: {} },
+      ],
+      AdMob: [
+        ...listened,
+        { methodName: 'initialize', options: { tagForChildDirectedTreatment: true } },
+        {
+          methodName: 'showBanner',
+          options: { adId: bannerUnit[platform], adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true },
+        },
+      ],
+    });
 
     // The plugin's events come back as the page's banner and rewarded-video events.
     expect(app.fire('AdMob', 'bannerAdLoaded')).toBe(1);
     expect(app.fire('AdMob', 'onRewardedVideoAdReward', { type: 'coins', amount: 5 })).toBe(1);
-    await expect.poll(() => app.consoleLines).toEqual(['BannerAd event loaded', 'RewardedVideoAd event rewarded']);
+    await eventually(() => app.consoleLines).toEqual(['BannerAd event loaded', 'RewardedVideoAd event rewarded']);
 
     // Each share writes the clip, then hands the sheet a copy in a folder of its own.
     const first = await shareOnce(app);
@@ -134,15 +132,13 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     let from = app.calls().length;
     await app.click('.rate-circle');
     await app.click('.credit-content');
-    await expect
-      .poll(() => callsSince(app, from))
-      .toEqual({
-        InAppReview: [{ methodName: 'requestReview', options: {} }],
-        AppLauncher: [
-          { methodName: 'canOpenUrl', options: { url: profile } },
-          { methodName: 'openUrl', options: { url: profile } },
-        ],
-      });
+    await eventually(() => callsSince(app, from)).toEqual({
+      InAppReview: [{ methodName: 'requestReview', options: {} }],
+      AppLauncher: [
+        { methodName: 'canOpenUrl', options: { url: profile } },
+        { methodName: 'openUrl', options: { url: profile } },
+      ],
+    });
 
     from = app.calls().length;
     await playsOnTap(app);
@@ -163,23 +159,21 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     const from = app.calls().length;
     await app.click('.share-circle');
     await app.click('.rate-circle');
-    await expect.poll(() => app.pageErrors).toEqual(['Request review task Failed']);
-    await expect
-      .poll(() =>
-        app
-          .calls()
-          .slice(from)
-          .map((call) => `${call.pluginId}.${call.methodName}`)
-          .sort(),
-      )
-      .toEqual([
-        'Filesystem.copy',
-        'Filesystem.mkdir',
-        'Filesystem.rmdir',
-        'Filesystem.writeFile',
-        'InAppReview.requestReview',
-        'Share.share',
-      ]);
+    await eventually(() => app.pageErrors).toEqual(['Request review task Failed']);
+    await eventually(() =>
+      app
+        .calls()
+        .slice(from)
+        .map((call) => `${call.pluginId}.${call.methodName}`)
+        .sort(),
+    ).toEqual([
+      'Filesystem.copy',
+      'Filesystem.mkdir',
+      'Filesystem.rmdir',
+      'Filesystem.writeFile',
+      'InAppReview.requestReview',
+      'Share.share',
+    ]);
     expect(app.consoleLines).toEqual([]);
   });
 
@@ -187,7 +181,7 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     const app = await openShell(platform, { 'Filesystem.copy': { error: { message: 'Missing parent directory' } } });
     const from = app.calls().length;
     await app.click('.share-circle');
-    await expect.poll(() => app.consoleLines).toEqual(['error while sharing: Error: Missing parent directory']);
+    await eventually(() => app.consoleLines).toEqual(['error while sharing: Error: Missing parent directory']);
     const methods = app
       .calls()
       .slice(from)
@@ -203,7 +197,7 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
   it('reports a sheet that fails as an unhandled error, and shares and plays on the next taps', async () => {
     const app = await openShell(platform, { 'Share.share': { error: { message: 'No activity found to handle the intent' } } });
     await app.click('.share-circle');
-    await expect.poll(() => app.pageErrors).toEqual(['No activity found to handle the intent']);
+    await eventually(() => app.pageErrors).toEqual(['No activity found to handle the intent']);
     app.setAnswer('Share.share', undefined);
     await shareOnce(app);
     await playsOnTap(app);
@@ -216,7 +210,7 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     await shareOnce(app);
     const from = app.calls().length;
     await app.click('.rate-circle');
-    await expect.poll(() => callsSince(app, from)).toEqual({ InAppReview: [{ methodName: 'requestReview', options: {} }] });
+    await eventually(() => callsSince(app, from)).toEqual({ InAppReview: [{ methodName: 'requestReview', options: {} }] });
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -238,19 +232,19 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     expect(await app.evaluate(() => document.documentElement.classList.contains('awaiting-text-size'), null)).toBe(false);
     expect(await labelSize(app)).toBe('12px');
     expect(app.release('TextZoom.getPreferred')).toBe(1);
-    await expect.poll(() => labelSize(app)).toBe('24px');
+    await eventually(() => labelSize(app)).toBe('24px');
   });
 
   it("keeps the list clear of the banner's reported height, at text scale 2, and gives the room back when the banner goes", async () => {
     const app = await openShell(platform, textScaled(2));
-    await expect
-      .poll(() => app.evaluate(() => getComputedStyle(document.querySelector('.credit-handle span')!).fontSize, null))
-      .toBe('32px');
+    await eventually(() => app.evaluate(() => getComputedStyle(document.querySelector('.credit-handle span')!).fontSize, null)).toBe(
+      '32px',
+    );
     const listHeight = () => app.evaluate(() => document.querySelector('.list')!.clientHeight, null);
     expect(await listHeight()).toBe(800);
 
     app.fire('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 });
-    await expect.poll(listHeight).toBe(750);
+    await eventually(listHeight).toBe(750);
     const credit = await app.evaluate(() => {
       const list = document.querySelector('.list')!;
       list.scrollTo(0, list.scrollHeight);
@@ -262,17 +256,15 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     expect(credit.y).toBeGreaterThanOrEqual(0);
     const from = app.calls().length;
     await app.clickAt(credit.x + credit.width / 2, credit.y + credit.height - 4);
-    await expect
-      .poll(() =>
-        app
-          .calls()
-          .slice(from)
-          .map((call) => call.methodName),
-      )
-      .toEqual(['canOpenUrl', 'openUrl']);
+    await eventually(() =>
+      app
+        .calls()
+        .slice(from)
+        .map((call) => call.methodName),
+    ).toEqual(['canOpenUrl', 'openUrl']);
 
     app.fire('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
-    await expect.poll(listHeight).toBe(800);
+    await eventually(listHeight).toBe(800);
   });
 
   it("follows the system's font size when the user comes back from changing it", async () => {
@@ -280,7 +272,7 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
     expect(await labelSize(app)).toBe('12px');
     app.setAnswer('TextZoom.getPreferred', { data: { value: 1.5 } });
     await app.evaluate(() => window.dispatchEvent(new Event('focus')), null);
-    await expect.poll(() => labelSize(app)).toBe('18px');
+    await eventually(() => labelSize(app)).toBe('18px');
   });
 });
 
@@ -312,7 +304,7 @@ describe('the web app beside the shells', () => {
       expect(await labelSize()).toBe('12px');
       const cdp = await context.newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      await expect.poll(labelSize).toBe('24px');
+      await eventually(labelSize).toBe('24px');
     } finally {
       await context.close();
     }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { pageContentSecurityPolicy } from '../../build/hosting';
 import { recordAudioStarts } from '../../harness/browser/audio_starts';
 import { builtClip, sha256Of } from '../../harness/built_clip';
-import { appDir, phonesPerFile } from './app';
+import { appDir, eventually, phonesPerFile } from './app';
 
 const openPhone = phonesPerFile();
 
@@ -39,11 +39,11 @@ describe('the Android app in a web view too old for document-start scripts', () 
     expect(await app.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(), null)).toBe(
       'android',
     );
-    await expect.poll(() => app.calls().some((call) => call.methodName === 'showBanner')).toBe(true);
+    await eventually(() => app.calls().some((call) => call.methodName === 'showBanner')).toBe(true);
     await app.click('.play-circle');
     await app.waitFor(() => (window as unknown as { audioStarts: unknown[] }).audioStarts.length === 1, null);
     await app.click('.share-circle');
-    await expect.poll(() => app.calls().some((call) => call.pluginId === 'Share')).toBe(true);
+    await eventually(() => app.calls().some((call) => call.pluginId === 'Share')).toBe(true);
     const written = app.calls().find((call) => call.methodName === 'writeFile')!;
     expect(sha256Of(Buffer.from(String(written.options.data), 'base64'))).toBe(builtClip(appDir()).sha256);
     expect(app.pageErrors).toEqual([]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phonesPerFile } from './app';
+import { eventually, phonesPerFile } from './app';
 
 const openPhone = phonesPerFile();
 
@@ -23,7 +23,7 @@ function recordFrames() {
 describe.each(['android', 'ios'] as const)('the %s app at twice the text size', (platform) => {
   it("shows its screen once, already at the system's text size: no frame shows it at the default size", async () => {
     const app = await openPhone(platform, { answers: { 'TextZoom.getPreferred': { data: { value: 2 } } }, init: [recordFrames] });
-    await expect.poll(() => app.calls().some((call) => call.methodName === 'showBanner')).toBe(true);
+    await eventually(() => app.calls().some((call) => call.methodName === 'showBanner')).toBe(true);
     const frames = await app.evaluate(() => (window as unknown as { shownFrames: Frame[] }).shownFrames, null);
     const shown = frames.filter((frame) => frame.visible);
     expect(shown.length).toBeGreaterThan(0);
