@@ -5,7 +5,7 @@
 // (the web message listener) reaching the recording native side, which
 // answers through the bridge's `onmessage`, as the listener's reply does.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { nameKeeper, picturesShown, viewport } from '../browser/engine';
+import { pagePrelude, picturesShown, viewport } from '../browser/engine';
 import { documentStartScripts, shellOrigin } from './native_sides';
 import { pollPage, type PhoneApp, type PhoneOptions, type ShellRequest } from './phone_app';
 import { NativeSide, type PluginResult } from './plugin_answers';
@@ -88,7 +88,7 @@ export async function openAndroidApp(browser: Browser, appDir: string, options: 
       delivered.catch(() => {});
     });
     await page.exposeBinding('tarvokleNativeSide', (_source, json: string) => side.receive(JSON.parse(json)));
-    await page.addInitScript({ content: nameKeeper });
+    await page.addInitScript({ content: pagePrelude });
     // The web view puts the listener's object in place before any script of the page.
     await page.addInitScript({ content: 'window.androidBridge = { postMessage: (json) => window.tarvokleNativeSide(json) };' });
     if (!options.oldWebView) await page.addInitScript({ content: startScript! });

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { findWebKitHost } from '../browser_paths/other_engines.mjs';
-import { nameKeeper, picturesShown, viewport } from '../browser/engine';
+import { pagePrelude, picturesShown, viewport } from '../browser/engine';
 import { track } from '../browser/helper_processes';
 import { documentStartScripts, shellOrigin } from './native_sides';
 import { middleOf, pollPage, type PhoneApp, type PhoneOptions, type ShellRequest } from './phone_app';
@@ -66,7 +66,7 @@ export async function openIosApp(display: string, appDir: string, options: Phone
       ...viewport,
       handlers: ['bridge', 'harness'],
       scripts: [
-        nameKeeper,
+        pagePrelude,
         `(${reportPageErrors})();`,
         ...documentStartScripts('ios'),
         ...(options.init ?? []).map((script) => `(${script})();`),
