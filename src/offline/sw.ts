@@ -4,6 +4,7 @@ import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { fetchTimeLimit } from './fetch_time_limit';
+import { keptCopies } from './kept_copies';
 
 type OfflineWorker = {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -29,9 +30,10 @@ registerRoute(
   async ({ request }) => (await matchPrecache('index.html')) ?? fetch(request),
 );
 
-// A request held open by the network fails the install after a while,
-// rather than leaving it waiting; the next visit tries again.
-addPlugins([fetchTimeLimit()]);
+// What the page has just fetched is taken from the browser's cache, checked
+// as any other copy. A request held open by the network fails the install
+// after a while, rather than leaving it waiting; the next visit tries again.
+addPlugins([keptCopies(), fetchTimeLimit()]);
 
 // Every built file, each with its hash; the build fills the list in. The
 // install fails (and the installed version stays) unless all arrive intact.
