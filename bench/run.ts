@@ -14,6 +14,7 @@ const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./cold_start_bench'),
   () => import('./startup_tasks_bench'),
   () => import('./startup_layout_bench'),
+  () => import('./other_engines_bench'),
 ];
 
 const rows: BenchRow[] = [];
