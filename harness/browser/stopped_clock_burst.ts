@@ -1,7 +1,7 @@
-import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
-import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, trackBurstPictures } from './burst_pictures';
+import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, hideOffscreenCanvas, trackBurstPictures } from './burst_pictures';
+import { pollUntil } from '../poll_until';
 import { viewport } from './engine';
 
 export type BurstArea = { clip: Box; band: Box; icon: Box; centre: { x: number; y: number }; radius: number };
@@ -31,14 +31,26 @@ export type PaintingOptions = {
   init?: (() => void) | readonly (() => void)[];
   width?: number;
   height?: number;
+  deviceScaleFactor?: number;
 };
+
+/**
+ * The paths a burst is painted on, each forced as its name says: Chromium
+ * paints on the page thread, so the worker's row stands in for an engine
+ * whose worker keeps up.
+ */
+export const paintPaths = [
+  { path: 'in the paint worker (an engine whose worker keeps up)', init: undefined, inWorker: true },
+  { path: 'on the page thread, as in Chromium', init: undefined, inWorker: false },
+  { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas, inWorker: false },
+] as const;
 
 /** A fresh profile of `browser` whose pages paint bursts on the path asked for. */
 export async function paintingContext(
   browser: Browser,
-  { inWorker = false, init, width = viewport.width, height = viewport.height }: PaintingOptions = {},
+  { inWorker = false, init, width = viewport.width, height = viewport.height, deviceScaleFactor }: PaintingOptions = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width, height } });
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
   if (inWorker) await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
   for (const script of [init ?? []].flat()) await context.addInitScript(script);
   return context;
@@ -66,7 +78,7 @@ export function canvasesHandedOver(page: Page): Promise<boolean[]> {
 
 /** Waits until the paint worker holds every burst canvas (it takes them once loaded), so a tap's burst is the worker's. */
 export async function paintWorkerSettled(page: Page): Promise<void> {
-  await expect.poll(async () => (await canvasesHandedOver(page)).every(Boolean), { timeout: 10_000, interval: 50 }).toBe(true);
+  await pollUntil(async () => (await canvasesHandedOver(page)).every(Boolean), 'the paint worker to hold every burst canvas');
 }
 
 export type StoppedClockTap = {

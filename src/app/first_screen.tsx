@@ -16,7 +16,7 @@ export function FirstScreen({ picture }: { picture: PictureUrls }) {
   return <HomeScreen actions={idle} picture={picture} bannerRoom={still<BannerRoom>({ top: 0, bottom: 0 })} textScale={still(1)} />;
 }
 
-/** The page's title: the app's name, as the manifest and the phone apps give it. */
+/** The page's title: the heading the screen shows. */
 export const pageTitle = texts.heading;
 
 /** What a search result or a shared link says of the page, in the screen's language. */
