@@ -5,7 +5,7 @@ import { startAppServer, type AppServer } from '../harness/app_server';
 import { withServerInChromium } from '../harness/browser/app_in_chromium';
 import { serveFreshBuildWith } from '../harness/browser/served_app';
 import { quantile } from '../harness/quantile';
-import { offlineWorkerInstalled } from '../harness/worker_versions';
+import { offlineWorkerInstalled } from '../harness/browser/worker_versions';
 import type { BenchRow } from './bench_row';
 import { openFreshPage, phoneCpuSlowdown } from './fresh_page';
 import { markReadiness, readinessLine } from './startup_ready';

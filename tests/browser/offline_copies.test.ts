@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { waitForPictures } from '../../harness/browser/app_page';
 import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
-import { watchWorkerVersions } from '../../harness/worker_versions';
+import { watchWorkerVersions } from '../../harness/browser/worker_versions';
 import { appDir, chromiumPerFile, contextPerTest } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
 
