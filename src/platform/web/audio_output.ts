@@ -23,7 +23,7 @@ const gestures = ['pointerdown', 'touchstart', 'keydown', 'pointerup', 'touchend
 export function createAudioOutput(target: EventTarget = globalThis): AudioOutput {
   let context: AudioContext | null = null;
   const made = (): AudioContext => (context ??= new AudioContext());
-  // Asked without a gesture the engine counts, a resume may be refused: the next gesture asks again.
+  // Asked in a gesture the engine does not count (a touch's pointerdown on iOS), a resume may be refused: the next gesture asks again.
   const tryToResume = () => {
     try {
       const running = made();
@@ -43,8 +43,15 @@ export function createAudioOutput(target: EventTarget = globalThis): AudioOutput
       return running;
     },
     makeWhenIdle(ready) {
-      const idle = () =>
-        typeof requestIdleCallback === 'function' ? requestIdleCallback(tryToResume, { timeout: 1000 }) : setTimeout(tryToResume, 50);
+      // Made only: a resume asked without a gesture is refused, and the browser says so on the console.
+      const make = () => {
+        try {
+          made();
+        } catch {
+          // No sound here: the tap that needs it reports it.
+        }
+      };
+      const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(make, { timeout: 1000 }) : setTimeout(make, 50));
       ready.then(idle, idle);
     },
   };
