@@ -29,6 +29,7 @@ const iosTypes: Readonly<Record<string, string>> = {
   svg: 'image/svg+xml',
   png: 'image/png',
   jpg: 'image/jpeg',
+  webp: 'image/webp',
   mp3: 'audio/mpeg',
 };
 const androidTypes: Readonly<Record<string, string>> = { ...iosTypes, js: 'application/javascript' };
