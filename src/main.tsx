@@ -20,8 +20,12 @@ export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   const shell = shellName();
+  const platform = await platformFor(shell);
+  // The module's evaluation and the hydration each take a task of their own,
+  // so neither keeps the page from answering for long.
+  await nextTask();
   try {
-    hydrate(<HomePage platform={await platformFor(shell)} />, root);
+    hydrate(<HomePage platform={platform} />, root);
   } finally {
     // The phone apps hide the served screen until it has the system's text size.
     document.documentElement.classList.remove(awaitingTextSize);
@@ -30,6 +34,10 @@ export async function main(): Promise<void> {
   replayEarlyTaps();
   // The web set alone installs the app for offline use: the phone apps carry it already.
   if (!shell) registerOfflineApp();
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resume) => setTimeout(resume, 0));
 }
 
 /**
@@ -44,9 +52,18 @@ function shellName(): PhoneShell | null {
 }
 
 async function platformFor(shell: PhoneShell | null): Promise<Platform> {
-  const web = createWebPlatform({ testBannerEnabled: webTestBannerEnabled, testBannerTexts: texts.testBanner, preloadAudio: [soundAsset] });
-  if (!shell) return web;
-  const { createNativePlatform } = await import('./platform/native');
+  // Asked for at once, so it loads while the clip's preload is under way.
+  const native = shell ? import('./platform/native') : null;
+  const web = createWebPlatform({
+    testBannerEnabled: webTestBannerEnabled,
+    testBannerTexts: texts.testBanner,
+    preloadAudio: [soundAsset],
+    // The phone's own file answers are judged by its adapters, which the clip's answer may wait for.
+    acceptUnsuccessful:
+      shell && native ? async (answer, file) => (await native).unsuccessfulAnswerCheck(shell)?.(answer, file) ?? false : undefined,
+  });
+  if (!shell || !native) return web;
+  const { createNativePlatform } = await native;
   return createNativePlatform(shell, web);
 }
 

@@ -74,6 +74,20 @@ describe('web asset bundle', () => {
     expect(asked.map((request) => request.cache)).toEqual(['default', 'reload']);
   });
 
+  it('takes an answer that is not ok only where the platform says it brings the file whole', async () => {
+    const checked: unknown[] = [];
+    const { fetchFile } = scriptedFetch([() => new Response(built, { status: 500 }), () => new Response('', { status: 404 })]);
+    const bundle = createWebAssetBundle({
+      fetchFile,
+      files,
+      acceptUnsuccessful: async (answer, file) => (checked.push([answer.status, file]), answer.status === 500),
+    });
+    expect([...(await bundle.load('assets/risada.mp3'))]).toEqual([...built]);
+    const other = createWebAssetBundle({ fetchFile, files, acceptUnsuccessful: async () => false });
+    await expect(other.load('assets/risada.mp3')).rejects.toThrow('Unable to load asset "assets/risada.mp3": HTTP 404');
+    expect(checked).toEqual([[500, files.get('assets/risada.mp3')]]);
+  });
+
   describe('with a stalled request', () => {
     afterEach(() => vi.useRealTimers());
 
@@ -143,6 +157,7 @@ describe('web asset bundle', () => {
 
   it('knows every asset the app ships', () => {
     const bundle = createWebAssetBundle();
-    for (const key of ['assets/risada.mp3', 'assets/pessoa.jpg']) expect(bundle.url(key)).toMatch(/\.(mp3|jpg)$/);
+    for (const key of ['assets/risada.mp3', 'assets/pessoa.jpg', 'assets/pessoa.webp'])
+      expect(bundle.url(key)).toMatch(/\.(mp3|jpg|webp)$/);
   });
 });

@@ -1,15 +1,16 @@
 import { checkBytes, fetchTimeLimitMs, readWithoutStalling, stallWatchdog, watchedRequest } from '../../offline/fetch_time_limit';
-import type { AssetBundle } from '../asset_bundle';
+import type { AssetBundle, BuiltFile, UnsuccessfulAnswerCheck } from '../asset_bundle';
 
 // The build fingerprints every bundled file, so keys are mapped to the
 // addresses the build chose rather than to fixed paths.
-const bundled = import.meta.glob<string>('/assets/*.{mp3,jpg}', {
+const bundled = import.meta.glob<string>(['/assets/*.{mp3,jpg}', '/assets/pessoa.webp'], {
   eager: true,
   query: '?url',
   import: 'default',
 });
 
-// Each file's hash as the build saw it, to refuse a corrupt or cut-short copy.
+// Each file's hash as the build saw it, to refuse a corrupt or cut-short copy
+// (of the files the app fetches itself: the WebP only ever goes to an <img>).
 const hashes = import.meta.glob<string>('/assets/*.{mp3,jpg}', {
   eager: true,
   query: '?integrity',
@@ -18,7 +19,7 @@ const hashes = import.meta.glob<string>('/assets/*.{mp3,jpg}', {
 
 const bundledFiles = new Map(Object.entries(bundled).map(([path, url]) => [path.slice(1), { url, integrity: hashes[path] }] as const));
 
-export type BundledFile = { readonly url: string; readonly integrity?: string };
+export type BundledFile = BuiltFile;
 
 export type WebAssetBundleOptions = {
   /** Keys fetched as soon as the bundle is made, so the first tap that needs them finds them ready. */
@@ -27,6 +28,8 @@ export type WebAssetBundleOptions = {
   readonly files?: ReadonlyMap<string, BundledFile>;
   /** How long one fetch may go without progress (no answer, no new bytes) before it counts as failed. */
   readonly timeLimitMs?: number;
+  /** Takes an answer that is not `ok` where the platform says it brings the file whole; by default none is taken. */
+  readonly acceptUnsuccessful?: UnsuccessfulAnswerCheck;
 };
 
 /**
@@ -34,7 +37,8 @@ export type WebAssetBundleOptions = {
  * after the first (or after the preload) reads them without the network.
  *
  * A fetched file must match the build's hash: a corrupt or cut-short copy
- * is refused like a missing one. A failed fetch is not kept, and the next
+ * is refused like a missing one. So is an answer that is not `ok`, unless
+ * `acceptUnsuccessful` takes it (the iOS app's media files come that way). A failed fetch is not kept, and the next
  * load asks the network again, past any copy the browser kept. A fetch
  * that brings nothing new for the time limit (no answer, or no more bytes)
  * is given up and fails the same way, so a request the network holds open
@@ -46,6 +50,7 @@ export function createWebAssetBundle({
   fetchFile = (...args) => fetch(...args),
   files = bundledFiles,
   timeLimitMs = fetchTimeLimitMs,
+  acceptUnsuccessful = async () => false,
 }: WebAssetBundleOptions = {}): AssetBundle {
   const loaded = new Map<string, Promise<Uint8Array>>();
   const failedBefore = new Set<string>();
@@ -55,13 +60,14 @@ export function createWebAssetBundle({
     return found;
   };
   const fetchBytes = async (key: string): Promise<Uint8Array> => {
-    const { url, integrity } = file(key);
+    const built = file(key);
+    const { url, integrity } = built;
     const watchdog = stallWatchdog(timeLimitMs);
     try {
       const init = watchedRequest({ integrity, cache: failedBefore.has(key) ? 'reload' : 'default' } as RequestInit, watchdog);
       const response = await watchdog.race(fetchFile(url, init));
       watchdog.progress();
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      if (!response.ok && !(await watchdog.race(acceptUnsuccessful(response, built)))) throw new Error(`HTTP ${response.status}`);
       const bytes = await readWithoutStalling(response, watchdog);
       await checkBytes(bytes, integrity);
       return bytes;
