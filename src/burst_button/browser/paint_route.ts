@@ -27,37 +27,14 @@ function canPaintInWorker(): boolean {
   return offscreen2D;
 }
 
-// The vendors WebKit's ports and Blink's (Chromium, Android's web view)
-// name; Gecko names none.
-const workerShowsLater = new Set(['Apple Computer, Inc.', 'Google Inc.']);
-
 /**
- * Whether a burst painted in the worker shows as soon as one painted on the
- * page. Not in WebKit, which brings a worker's offscreen canvas to the
- * screen through a task on the page's thread: the page's thread does that
- * work either way, and the picture comes later. Nor in Blink, where it
- * comes a frame later too: painted on the page, the burst shows sooner,
- * though the page's thread then carries the drawing and its raster every
- * frame, which the worker would keep off it. Measured by counting display
- * frames from the tap to the first screenshot that shows the burst (a frame
- * counter drawn by the page, the burst's clock held at one moment,
- * screenshots in a row; 20 to 40 taps per path and engine). WebKitGTK 2.50:
- * painted on the page, the burst showed from the first frame after the tap
- * (14 shots of 14); painted in the worker, never at the first (0 of 11), in
- * 6 of 15 shots at the second, always from the third: 1 to 2 frames later.
- * Chromium 156: the page's picture showed at the first frame (10 of 10), the
- * worker's at the second (0 of 11 at the first, 6 of 6 at the second), one
- * frame (17 ms) later, headless and on a virtual screen alike. Gecko is not
- * measured and keeps the worker.
+ * Whether bursts of `particle` are painted in the paint worker here: on
+ * every engine that can. The burst's first picture goes to the worker at
+ * the tap, so it shows in the display's next frame, as one painted on this
+ * thread at that frame would.
  */
-function workerShowsAsSoon(): boolean {
-  return typeof navigator === 'undefined' || !workerShowsLater.has(navigator.vendor);
-}
-
-/** Whether bursts of `particle` are painted in the paint worker here. */
 export function paintsInWorker(particle: Particle, worker: PaintWorkerProxy = paintWorkerProxy): boolean {
-  // The engine's name first: where the worker is not used, its offscreen canvas is never probed.
-  return workerShowsAsSoon() && canPaintInWorker() && !worker.failed && particleName(particle) !== null;
+  return canPaintInWorker() && !worker.failed && particleName(particle) !== null;
 }
 
 /**
