@@ -16,6 +16,10 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'harness/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // A timeout catches a test that hangs; on a machine busy with other
+          // work, loading a test's modules alone can take several seconds.
+          testTimeout: 30000,
+          hookTimeout: 30000,
         },
       },
       {

@@ -3,9 +3,11 @@ export type IdleTime = { timeRemaining(): number; readonly didTimeout: boolean }
 
 /**
  * Runs `callback` at the page's next idle moment, or after `timeoutMs` at
- * the latest when the page stays busy. Returns a function that cancels it.
+ * the latest when the page stays busy; where the engine has no idle
+ * callbacks, `now` times the slice it offers. Returns a function that
+ * cancels it.
  */
-export function whenIdle(callback: (time: IdleTime) => void, timeoutMs: number): () => void {
+export function whenIdle(callback: (time: IdleTime) => void, timeoutMs: number, now: () => number = () => performance.now()): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(callback, { timeout: timeoutMs });
     return () => cancelIdleCallback(handle);
@@ -14,8 +16,8 @@ export function whenIdle(callback: (time: IdleTime) => void, timeoutMs: number):
   // has had a moment to settle.
   const handle = setTimeout(
     () => {
-      const end = performance.now() + 12;
-      callback({ timeRemaining: () => Math.max(0, end - performance.now()), didTimeout: false });
+      const end = now() + 12;
+      callback({ timeRemaining: () => Math.max(0, end - now()), didTimeout: false });
     },
     Math.min(timeoutMs, 100),
   );

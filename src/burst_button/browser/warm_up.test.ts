@@ -2,16 +2,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeContext2D } from '../../../harness/fake_context_2d';
 import { FakeWorker } from '../../../harness/fake_paint_worker';
+// Loaded once as the file is collected, so each test's fresh load below
+// evaluates modules already compiled.
+import './warm_up';
 
 type Idle = { callback: (time: { timeRemaining(): number; didTimeout: boolean }) => void; timeout: number };
 
 let idle: Idle[];
+// The warm-up's clock, held by the test: it moves only where a test moves it.
+let clockMs: number;
+const clock = () => clockMs;
 let contexts: Map<HTMLCanvasElement, FakeContext2D>;
 let workers: FakeWorker[];
 
 beforeEach(() => {
   vi.resetModules();
   idle = [];
+  clockMs = 0;
   contexts = new Map();
   workers = [];
   vi.stubGlobal('requestIdleCallback', (callback: Idle['callback'], options: { timeout: number }) => {
@@ -55,7 +62,10 @@ function withWorkers(): void {
   HTMLCanvasElement.prototype.transferControlToOffscreen = () => ({}) as OffscreenCanvas;
 }
 
-/** Runs the idle callbacks asked for so far, with `ms` of idle time each (none: the wait ran out). */
+/**
+ * Runs the idle callbacks asked for so far, with `ms` of idle time each
+ * (none: the wait ran out). The clock stays where it is.
+ */
 function runIdle(ms: number | null): void {
   for (const { callback } of idle.splice(0)) {
     let left = ms ?? 0;
@@ -76,14 +86,13 @@ const pictures = () => [...contexts.values()].reduce((sum, context) => sum + con
 describe('the warm-up', () => {
   it('waits for idle time, asked for within a fifth of a second, and paints whole bursts on a canvas on no screen, a slice at a time', async () => {
     const { warmUpBursts, DemoParticle } = await load();
-    warmUpBursts(new DemoParticle(), 60);
+    warmUpBursts(new DemoParticle(), 60, clock);
     expect(pictures()).toBe(0);
     expect(idle.map((wait) => wait.timeout)).toEqual([200]);
     runIdle(20);
-    const first = pictures();
-    // The slice ends with time to spare, and the next is asked for.
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(20);
+    // The slice ends with 4 ms to spare: 16 frames of the 20 ms on offer at a
+    // millisecond a look, and the next is asked for.
+    expect(pictures()).toBe(16);
     expect(idle).toHaveLength(1);
     while (idle.length > 0) runIdle(20);
     // 60 frames: two bursts, each of 29 pictures and the one that clears it.
@@ -93,20 +102,18 @@ describe('the warm-up', () => {
 
   it('keeps each slice to a few milliseconds however long the idle period, since a tap waits for the slice under way', async () => {
     const { warmUpBursts, DemoParticle } = await load();
-    let clock = 0;
     // Each look at the clock finds a millisecond gone here too.
-    vi.spyOn(performance, 'now').mockImplementation(() => clock++);
-    warmUpBursts(new DemoParticle(), 60);
+    warmUpBursts(new DemoParticle(), 60, () => clockMs++);
     runIdle(50);
-    expect(pictures()).toBeGreaterThan(0);
-    expect(pictures()).toBeLessThanOrEqual(5);
+    // One look sets the 5 ms slice's end, one more before each frame.
+    expect(pictures()).toBe(4);
     while (idle.length > 0) runIdle(50);
     expect(pictures()).toBe(60);
   });
 
   it('still ends on a page that never idles, a few frames each time the wait runs out', async () => {
     const { warmUpBursts, DemoParticle } = await load();
-    warmUpBursts(new DemoParticle(), 60);
+    warmUpBursts(new DemoParticle(), 60, clock);
     let slices = 0;
     while (idle.length > 0 && slices < 100) {
       runIdle(null);
@@ -118,12 +125,13 @@ describe('the warm-up', () => {
 
   it('stops at once when asked, before or during its slices', async () => {
     const { warmUpBursts, DemoParticle } = await load();
-    warmUpBursts(new DemoParticle(), 60)();
+    warmUpBursts(new DemoParticle(), 60, clock)();
     runIdle(50);
     expect(pictures()).toBe(0);
-    const stop = warmUpBursts(new DemoParticle(), 60);
+    const stop = warmUpBursts(new DemoParticle(), 60, clock);
     runIdle(10);
     const painted = pictures();
+    expect(painted).toBe(6);
     stop();
     runIdle(50);
     expect(pictures()).toBe(painted);
@@ -132,7 +140,7 @@ describe('the warm-up', () => {
   it('where a worker can paint, starts it in its first slice and has it warm as many pictures, then hands the canvas over between bursts', async () => {
     withWorkers();
     const { warmUpBursts, DemoParticle } = await load();
-    const stop = warmUpBursts(new DemoParticle(), 240);
+    const stop = warmUpBursts(new DemoParticle(), 240, clock);
     expect(workers).toHaveLength(0);
     // Only the warm-up's own idle wait: the worker's start comes with it.
     runIdle(20);
@@ -152,7 +160,7 @@ describe('the warm-up', () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     vi.useFakeTimers();
     const { warmUpBursts, DemoParticle } = await load();
-    warmUpBursts(new DemoParticle(), 30);
+    warmUpBursts(new DemoParticle(), 30, clock);
     vi.advanceTimersByTime(99);
     expect(pictures()).toBe(0);
     vi.advanceTimersByTime(1);

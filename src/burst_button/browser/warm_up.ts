@@ -52,13 +52,13 @@ class SteppedTicker implements Ticker {
  * through whole bursts on a canvas that is on no screen, in idle time after
  * start-up, so that the first burst a person sees runs on code the engine
  * has already optimised. Its first slice also starts the paint worker and
- * has it warm its own painting, well before a person can tap. Returns a
- * function that stops it.
+ * has it warm its own painting, well before a person can tap. `now` is the
+ * clock its slices are timed by. Returns a function that stops it.
  */
-export function warmUpBursts(particle: Particle, frames = warmUpFrames): () => void {
+export function warmUpBursts(particle: Particle, frames = warmUpFrames, now: () => number = () => performance.now()): () => void {
   let stopped = false;
   let finish = () => {};
-  let cancel = whenIdle(start, firstSliceWithinMs);
+  let cancel = whenIdle(start, firstSliceWithinMs, now);
 
   function start(time: IdleTime): void {
     if (stopped) return;
@@ -84,13 +84,13 @@ export function warmUpBursts(particle: Particle, frames = warmUpFrames): () => v
       if (stopped) return;
       // A page that never idles still gets the warm-up, a few frames at a time.
       const end = time.didTimeout ? Math.min(frames, done + framesWhenBusy) : frames;
-      const until = performance.now() + sliceMs;
-      while (done < end && (time.didTimeout || (time.timeRemaining() > spareMs && performance.now() < until))) {
+      const until = now() + sliceMs;
+      while (done < end && (time.didTimeout || (time.timeRemaining() > spareMs && now() < until))) {
         if (done % warmUpFramesPerBurst === 0) state.animation.forward(0);
         ticker.step();
         done++;
       }
-      if (done < frames) cancel = whenIdle(slice, sliceWithinMs);
+      if (done < frames) cancel = whenIdle(slice, sliceWithinMs, now);
       else finish();
     };
     slice(time);
