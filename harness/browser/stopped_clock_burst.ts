@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
-import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, trackBurstPictures } from './burst_pictures';
+import { burstPicturesSettled, trackBurstPictures } from './burst_pictures';
 import { viewport } from './engine';
 
 export type BurstArea = { clip: Box; band: Box; icon: Box; centre: { x: number; y: number }; radius: number };
@@ -25,7 +25,7 @@ export async function burstArea(page: Page): Promise<BurstArea> {
 }
 
 export type PaintingOptions = {
-  /** Paint in the paint worker, as an engine whose worker keeps up; else on the page thread, as Chromium does. */
+  /** Wait until the paint worker holds every burst canvas, so a tap's burst is the worker's. */
   inWorker?: boolean;
   /** Run in every page before the app, in order. */
   init?: (() => void) | readonly (() => void)[];
@@ -33,13 +33,12 @@ export type PaintingOptions = {
   height?: number;
 };
 
-/** A fresh profile of `browser` whose pages paint bursts on the path asked for. */
+/** A fresh profile of `browser`, with `init` run in its pages before the app. */
 export async function paintingContext(
   browser: Browser,
-  { inWorker = false, init, width = viewport.width, height = viewport.height }: PaintingOptions = {},
+  { init, width = viewport.width, height = viewport.height }: PaintingOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width, height } });
-  if (inWorker) await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
   for (const script of [init ?? []].flat()) await context.addInitScript(script);
   return context;
 }
@@ -90,10 +89,8 @@ export type StoppedClockTap = {
  * for; then a tap on `control`. With `hoverFirst`, the pointer rests on the
  * control before the picture of the area is taken, so tooltips have settled.
  * `init` (one script or several) runs in the page before the app's code. The
- * burst is painted where the engine paints it (Chromium: on the page's
- * thread) unless `inWorker` asks for the paint worker: then the page stands
- * in for an engine whose worker keeps up, and the tap waits until the worker
- * holds every burst canvas. Close `context` when done.
+ * burst is painted where the engine paints it; with `inWorker` the tap waits
+ * until the paint worker holds every burst canvas. Close `context` when done.
  */
 export async function tapWithStoppedClock(
   url: string,

@@ -162,18 +162,15 @@ async function canvasInk(page: Page): Promise<{ face: string; inked: number; und
   return counts;
 }
 
-// Chromium paints on the page thread; the worker's row stands in for an
-// engine whose worker keeps up.
 const paths = [
-  { path: 'in the paint worker (an engine whose worker keeps up)', init: undefined, inWorker: true },
-  { path: 'on the page thread, as in Chromium', init: undefined, inWorker: false },
+  { path: 'in the paint worker, as every engine with offscreen canvases does', init: undefined, inWorker: true },
   { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas, inWorker: false },
 ];
 
 describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
   const tapPlay = () => tapWithStoppedClock(baseUrl(), browser(), '.play-circle', { init, inWorker });
   /** A page that paints on this path, for a test that opens the app itself. */
-  const newContext = () => paintingContext(browser(), { inWorker, init });
+  const newContext = () => paintingContext(browser(), { init });
 
   it('paints every burst canvas there, one worker serving them all', async () => {
     const context = await newContext();
@@ -394,8 +391,36 @@ describe('particle burst, whichever thread paints it', () => {
     }
   });
 
+  it('shows the first picture at the tap’s next frame on either path, and the same picture at every frame from then on', async () => {
+    // The clock stands halfway between two frames: the tap's next frame
+    // comes 8 ms after it. Either thread paints the picture of that frame,
+    // none before it, and the pictures of the frames after it, none doubled
+    // or left out.
+    const moments = [8, 24, 40, 56];
+    const shots: Buffer[][] = [];
+    for (const path of [{ init: fixedEntropy, inWorker: true }, { init: [fixedEntropy, hideOffscreenCanvas] }]) {
+      const { context, page, at } = await tapWithStoppedClock(baseUrl(), browser(), '.play-circle', path);
+      await at(0);
+      expect((await canvasInk(page))[0]!.inked, 'the canvas before the frame').toBe(0);
+      const taken: Buffer[] = [];
+      for (const ms of moments) {
+        taken.push(await at(ms));
+        expect((await canvasInk(page))[0]!.inked, `burst pixels at ${ms} ms`).toBeGreaterThan(clearlySeen);
+      }
+      shots.push(taken);
+      await context.close();
+    }
+    const [worker, main] = shots as [Buffer[], Buffer[]];
+    const context = await browser().newContext();
+    const page = await context.newPage();
+    for (const [i, ms] of moments.entries()) {
+      expect(await differingPixels(page, worker[i]!, main[i]!), `pixels differing at ${ms} ms`).toBeLessThanOrEqual(3);
+    }
+    await context.close();
+  });
+
   it('paints on the page thread when the paint worker cannot load', async () => {
-    const context = await paintingContext(browser(), { inWorker: true });
+    const context = await paintingContext(browser());
     await context.route(/burst_worker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: '' }));
     const workerGone = new Promise<void>((resolve) =>
       context.on('page', (opened) => opened.on('worker', (worker) => worker.once('close', () => resolve()))),

@@ -57,8 +57,8 @@ function watchPainting(): void {
 type Watched = { ready: boolean; paintedHere: number; held: number };
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { watch: Watched }).watch);
 
-/** A page that paints its bursts in the worker, as an engine whose worker keeps up. */
-const newWorkerContext = () => paintingContext(browser(), { inWorker: true });
+/** A page that paints its bursts in the worker. */
+const newWorkerContext = () => paintingContext(browser());
 
 /** The app on such a page whose clock stands still from 1 s after start-up until the test moves it. */
 async function openWithStoppedClock(setUp?: (context: BrowserContext) => Promise<void>) {
