@@ -27,25 +27,14 @@ function canPaintInWorker(): boolean {
   return offscreen2D;
 }
 
-// The vendor WebKit's ports name.
-const workerShowsLater = new Set(['Apple Computer, Inc.']);
-
 /**
- * Whether a burst painted in the worker shows as soon as one painted on the
- * page. Not in WebKit, which brings a worker's offscreen canvas to the
- * screen through a task on the page's thread: the page's thread does that
- * work either way, and the picture comes a frame or two later. Blink and
- * Gecko show the worker's picture in the frame it was sent in, as the
- * page's own (docs/benchmarks.md says how that was counted).
+ * Whether bursts of `particle` are painted in the paint worker here: on
+ * every engine that can. The burst's first picture goes to the worker at
+ * the tap, so it shows in the display's next frame, as one painted on this
+ * thread at that frame would.
  */
-function workerShowsAsSoon(): boolean {
-  return typeof navigator === 'undefined' || !workerShowsLater.has(navigator.vendor);
-}
-
-/** Whether bursts of `particle` are painted in the paint worker here. */
 export function paintsInWorker(particle: Particle, worker: PaintWorkerProxy = paintWorkerProxy): boolean {
-  // The engine's name first: where the worker is not used, its offscreen canvas is never probed.
-  return workerShowsAsSoon() && canPaintInWorker() && !worker.failed && particleName(particle) !== null;
+  return canPaintInWorker() && !worker.failed && particleName(particle) !== null;
 }
 
 /**

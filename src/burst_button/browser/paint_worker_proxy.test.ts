@@ -314,28 +314,31 @@ describe('the paint worker', () => {
     expect(progress(current.frames())).toEqual([0.3, 0.4]);
   });
 
-  it('paints on the page thread in WebKit, where a worker’s pictures reach the screen later', () => {
-    vi.stubGlobal('navigator', { vendor: 'Apple Computer, Inc.' });
-    const { layer, show, canvas, drawnHere } = layerFor();
-    runIdle();
-    show(0.2);
-    show(1, false);
-    show(0.3);
-    expect(started).toHaveLength(0);
-    expect([layer.canvas, drawnHere()]).toEqual([canvas, 3]);
-  });
-
   it.each([
+    ['WebKit', 'Apple Computer, Inc.'],
     ['Blink', 'Google Inc.'],
     ['Gecko', ''],
-  ])('paints in the worker in %s, once it is ready', (_engine, vendor) => {
+  ])('paints in the worker in %s too, once it is ready', (_engine, vendor) => {
     vi.stubGlobal('navigator', { vendor });
-    const { layer, show, canvas } = layerFor();
+    const { layer, canvas } = layerFor();
+    const fake = readyWorker();
+    expect(fake.types()).toEqual(['attach']);
+    expect(layer.canvas).toBe(canvas);
+  });
+
+  it('asks the worker for a burst’s first picture at the tap, and this thread paints its own at the next frame', () => {
+    const { layer, show, drawnHere } = layerFor();
+    // Before the worker holds the canvas, the first picture waits for the frame.
+    layer.begin(new PimpPainter(new DemoParticle(), 7, { value: 0 }, true));
+    expect(drawnHere()).toBe(0);
+    show(1, false);
     const fake = readyWorker();
     const [id] = fake.attached() as [number];
-    show(0.2);
-    expect(progress(fake.frames(id))).toEqual([0.2]);
-    expect(layer.canvas).toBe(canvas);
+    layer.begin(new PimpPainter(new DemoParticle(), 8, { value: 0 }, true));
+    expect(fake.frames(id)).toMatchObject([{ progress: 0, seed: 8, bursting: true }]);
+    fake.drawn(id);
+    show(0.05);
+    expect(progress(fake.frames(id))).toEqual([0, 0.05]);
   });
 
   it('takes a canvas back to the page thread, fresh, when its particle turns into one the worker cannot rebuild', () => {
