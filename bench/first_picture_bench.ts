@@ -123,7 +123,7 @@ export async function run(): Promise<BenchRow[]> {
   return withAppInChromium(async (app, browser) => {
     const worker = await framesToFirstPicture(app.url, browser, []);
     const pageThread = await framesToFirstPicture(app.url, browser, [hideOffscreenCanvas]);
-    const figure = (counts: number[]) => `${quantile(counts, 0.5)} (${Math.min(...counts)}–${Math.max(...counts)}, ${counts.length} taps)`;
+    const figure = (counts: number[]) => `${quantile(counts, 0.5)} (${Math.min(...counts)}–${Math.max(...counts)}, ${counts.length} taps: ${counts.join(' ')})`;
     return [
       {
         measure:

@@ -14,8 +14,10 @@ const startUpMs = 3000;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One page of the app, rested, tapped on play `burstCount` times; its frames during the bursts. */
-async function lateDuringBursts(engine: Engine): Promise<{ late: number; frames: number }> {
+type Late = { late: number; frames: number };
+
+/** One page of the app, rested, tapped on play `burstCount` times; its frames during the bursts and between them. */
+async function lateDuringBursts(engine: Engine): Promise<{ burst: Late; idle: Late }> {
   const page: EnginePage = await engine.open([recordFrames]);
   try {
     await pause(startUpMs);
@@ -26,7 +28,7 @@ async function lateDuringBursts(engine: Engine): Promise<{ late: number; frames:
     }
     const record = await page.evaluate(() => (window as unknown as { frameRecord: PageRecord }).frameRecord, null);
     const burstOf = burstIndex(record.taps);
-    return lateFrames(record, from, (at) => burstOf(at) >= 0);
+    return { burst: lateFrames(record, from, (at) => burstOf(at) >= 0), idle: lateFrames(record, from, (at) => burstOf(at) < 0) };
   } finally {
     await page.close();
   }
@@ -42,12 +44,12 @@ export async function run(): Promise<BenchRow[]> {
     ] as const) {
       const engine = await launch();
       try {
-        const { late, frames } = await lateDuringBursts(engine);
+        const { burst, idle } = await lateDuringBursts(engine);
         rows.push({
           measure: `late frames during ${burstCount} bursts, ${name} (${path}), unthrottled`,
-          figure: `${late} of ${frames}`,
+          figure: `${burst.late} of ${burst.frames} (between bursts: ${idle.late} of ${idle.frames})`,
           goal: '0',
-          met: late === 0,
+          met: burst.late === 0,
         });
       } finally {
         await engine.close();

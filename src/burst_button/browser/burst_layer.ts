@@ -62,16 +62,6 @@ export class BurstLayer {
     else if (moved) this._placeNow(this._rect);
   }
 
-  /**
-   * The timeline has just started, at the tap: where another thread draws
-   * the pictures, the burst's first one is asked for now rather than at the
-   * next frame, so it is on the screen as soon as a picture painted here
-   * would be. This thread paints its own first picture at that frame.
-   */
-  begin(painter: PimpPainter): void {
-    if (this._target.drawsElsewhere) this.show(painter);
-  }
-
   /** Takes the canvas's place for `box` and what the present particle reaches from it; true if it changed. */
   private _relayout(box: Size, pixelRatio: number): boolean {
     if (pixelRatio === 0) return false;

@@ -10,12 +10,6 @@ export interface BurstTarget {
    * page changes with the picture that fits it.
    */
   draw(frame: BurstFrame, particle: Particle, shown: () => void): void;
-  /**
-   * True while a picture asked for now reaches the screen only once another
-   * thread has drawn it: a burst's first picture is then asked for at the
-   * tap, so that it is there for the display's next frame.
-   */
-  readonly drawsElsewhere: boolean;
   dispose(): void;
 }
 

@@ -36,10 +36,6 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
     if (worker.ready) this._handOver();
   }
 
-  get drawsElsewhere(): boolean {
-    return this._there !== null;
-  }
-
   draw(frame: BurstFrame, particle: Particle, shown: () => void): void {
     this._last = { frame, particle, shown };
     const name = particleName(particle);

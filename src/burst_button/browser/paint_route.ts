@@ -27,14 +27,28 @@ function canPaintInWorker(): boolean {
   return offscreen2D;
 }
 
+// The vendors WebKit's ports and Blink's (Chromium, Android's web view)
+// name; Gecko names none.
+const workerShowsLater = new Set(['Apple Computer, Inc.', 'Google Inc.']);
+
 /**
- * Whether bursts of `particle` are painted in the paint worker here: on
- * every engine that can. The burst's first picture goes to the worker at
- * the tap, so it shows in the display's next frame, as one painted on this
- * thread at that frame would.
+ * Whether a burst painted in the worker shows as soon as one painted on the
+ * page. Not in WebKit, which brings a worker's offscreen canvas to the
+ * screen through a task on the page's thread: the page's thread does that
+ * work either way, and the picture comes later. Nor in Blink, where it
+ * comes a frame later too: painted on the page, the burst shows sooner,
+ * though the page's thread then carries the drawing and its raster every
+ * frame, which the worker would keep off it. Gecko keeps the worker.
+ * docs/benchmarks.md gives the frames counted in each engine.
  */
+function workerShowsAsSoon(): boolean {
+  return typeof navigator === 'undefined' || !workerShowsLater.has(navigator.vendor);
+}
+
+/** Whether bursts of `particle` are painted in the paint worker here. */
 export function paintsInWorker(particle: Particle, worker: PaintWorkerProxy = paintWorkerProxy): boolean {
-  return canPaintInWorker() && !worker.failed && particleName(particle) !== null;
+  // The engine's name first: where the worker is not used, its offscreen canvas is never probed.
+  return workerShowsAsSoon() && canPaintInWorker() && !worker.failed && particleName(particle) !== null;
 }
 
 /**

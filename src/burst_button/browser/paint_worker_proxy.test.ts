@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BurstFrame } from '../engine/burst_painting';
 import { DemoParticle } from '../engine/demo_particles';
 import { PimpPainter } from '../engine/pimp_painter';
-import { FakeContext2D } from '../../../harness/fake_context_2d';
+import { fakeCanvases } from '../../../harness/fake_canvases';
 import { FakeWorker } from '../../../harness/fake_paint_worker';
 import { ProbeParticle } from '../../../harness/probe_particle';
 import { BurstLayer } from './burst_layer';
@@ -14,8 +14,7 @@ let started: FakeWorker[];
 let idle: (() => void)[];
 let worker: PaintWorkerProxy;
 let root: HTMLElement;
-let contexts: Map<HTMLCanvasElement, FakeContext2D>;
-const handedOver = new WeakSet<HTMLCanvasElement>();
+const canvases = fakeCanvases();
 
 beforeEach(() => {
   started = [];
@@ -33,36 +32,11 @@ beforeEach(() => {
   );
   root = document.createElement('div');
   document.body.append(root);
-  contexts = new Map();
   // This engine has workers and offscreen 2D canvases and, as Firefox, names no vendor.
-  vi.stubGlobal('Worker', class {});
-  vi.stubGlobal(
-    'OffscreenCanvas',
-    class {
-      getContext = () => ({});
-    },
-  );
-  // As in a browser: a canvas this thread has drawn on cannot be handed
-  // over, and one handed over gives this thread no context.
-  HTMLCanvasElement.prototype.transferControlToOffscreen = function (this: HTMLCanvasElement) {
-    if (contexts.has(this) || handedOver.has(this)) throw new DOMException('the canvas has a context', 'InvalidStateError');
-    handedOver.add(this);
-    return { from: this } as unknown as OffscreenCanvas;
-  };
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    if (handedOver.has(this)) throw new DOMException('the canvas was handed over', 'InvalidStateError');
-    let context = contexts.get(this);
-    if (!context) contexts.set(this, (context = new FakeContext2D()));
-    return context as unknown as CanvasRenderingContext2D;
-  });
+  canvases.withOffscreen();
 });
 
-afterEach(() => {
-  root.remove();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
-});
+afterEach(() => root.remove());
 
 /** Runs what waits for the page's next idle moment. */
 function runIdle(): void {
@@ -89,7 +63,7 @@ function layerFor(particle = new DemoParticle()) {
     layer.show(new PimpPainter(particle, 7, animation, bursting));
   };
   /** Pictures this thread drew on the layer's present canvas: a clear, with ink after it while bursting. */
-  const drawnHere = () => (contexts.get(layer.canvas)?.marks() ?? []).filter((mark) => mark.op === 'clearRect').length;
+  const drawnHere = () => (canvases.contexts().get(layer.canvas)?.marks() ?? []).filter((mark) => mark.op === 'clearRect').length;
   return { layer, show, canvas, drawnHere };
 }
 
@@ -141,7 +115,7 @@ describe('the paint worker', () => {
     show(1, false);
     // Cleared here, then a fresh canvas in the same place goes to the worker.
     expect(drawnHere()).toBe(0);
-    expect(contexts.get(canvas)!.marks().at(-1)).toMatchObject({ op: 'clearRect' });
+    expect(canvases.contexts().get(canvas)!.marks().at(-1)).toMatchObject({ op: 'clearRect' });
     expect(layer.canvas).not.toBe(canvas);
     expect([canvas.isConnected, layer.canvas.isConnected]).toEqual([false, true]);
     expect(boxOf(layer.canvas)).toEqual(boxOf(canvas));
@@ -317,28 +291,15 @@ describe('the paint worker', () => {
   it.each([
     ['WebKit', 'Apple Computer, Inc.'],
     ['Blink', 'Google Inc.'],
-    ['Gecko', ''],
-  ])('paints in the worker in %s too, once it is ready', (_engine, vendor) => {
+  ])('paints on the page thread in %s, where a worker’s pictures reach the screen later', (_engine, vendor) => {
     vi.stubGlobal('navigator', { vendor });
-    const { layer, canvas } = layerFor();
-    const fake = readyWorker();
-    expect(fake.types()).toEqual(['attach']);
-    expect(layer.canvas).toBe(canvas);
-  });
-
-  it('asks the worker for a burst’s first picture at the tap, and this thread paints its own at the next frame', () => {
-    const { layer, show, drawnHere } = layerFor();
-    // Before the worker holds the canvas, the first picture waits for the frame.
-    layer.begin(new PimpPainter(new DemoParticle(), 7, { value: 0 }, true));
-    expect(drawnHere()).toBe(0);
+    const { layer, show, canvas, drawnHere } = layerFor();
+    runIdle();
+    show(0.2);
     show(1, false);
-    const fake = readyWorker();
-    const [id] = fake.attached() as [number];
-    layer.begin(new PimpPainter(new DemoParticle(), 8, { value: 0 }, true));
-    expect(fake.frames(id)).toMatchObject([{ progress: 0, seed: 8, bursting: true }]);
-    fake.drawn(id);
-    show(0.05);
-    expect(progress(fake.frames(id))).toEqual([0, 0.05]);
+    show(0.3);
+    expect(started).toHaveLength(0);
+    expect([layer.canvas, drawnHere()]).toEqual([canvas, 3]);
   });
 
   it('takes a canvas back to the page thread, fresh, when its particle turns into one the worker cannot rebuild', () => {
@@ -347,7 +308,7 @@ describe('the paint worker', () => {
     const handed = layer.canvas;
     layer.show(new PimpPainter(new ProbeParticle(), 7, { value: 0.2 }, true));
     expect(layer.canvas).not.toBe(handed);
-    expect(contexts.get(layer.canvas)!.marks()).toHaveLength(1);
+    expect(canvases.contexts().get(layer.canvas)!.marks()).toHaveLength(1);
     expect(fake.types()).toEqual(['attach', 'detach']);
     expect(fake.terminated).toBe(true);
   });

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { isRunning, type AnimationController, type AnimationStatus } from '../engine/animation_controller';
+import type { AnimationController } from '../engine/animation_controller';
 import type { Particle } from '../engine/particle';
 import { PimpedButtonState } from '../engine/pimped_button_state';
 import type { RandomSource } from '../engine/random';
@@ -49,15 +49,9 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
       layer.layout(box, pixelRatio, visible);
     });
     const repaint = () => layer.show(state.painterFor(particleRef.current));
-    // Added after the state's own listener, so the new seed is drawn first.
-    const begin = (status: AnimationStatus) => {
-      if (isRunning(status)) layer.begin(state.painterFor(particleRef.current));
-    };
     state.animation.addListener(repaint);
-    state.animation.addStatusListener(begin);
     repaint();
     return () => {
-      state.animation.removeStatusListener(begin);
       state.animation.removeListener(repaint);
       stopFollowing();
       state.dispose();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeContext2D } from '../../../harness/fake_context_2d';
+import { fakeCanvases } from '../../../harness/fake_canvases';
 import { FakeWorker } from '../../../harness/fake_paint_worker';
 // Loaded once as the file is collected, so each test's fresh load below
 // evaluates modules already compiled.
@@ -12,14 +12,13 @@ let idle: Idle[];
 // The warm-up's clock, held by the test: it moves only where a test moves it.
 let clockMs: number;
 const clock = () => clockMs;
-let contexts: Map<HTMLCanvasElement, FakeContext2D>;
+const canvases = fakeCanvases();
 let workers: FakeWorker[];
 
 beforeEach(() => {
   vi.resetModules();
   idle = [];
   clockMs = 0;
-  contexts = new Map();
   workers = [];
   vi.stubGlobal('requestIdleCallback', (callback: Idle['callback'], options: { timeout: number }) => {
     idle.push({ callback, timeout: options.timeout });
@@ -28,24 +27,13 @@ beforeEach(() => {
   vi.stubGlobal('cancelIdleCallback', (handle: number) => {
     idle[handle - 1] = { callback: () => {}, timeout: 0 };
   });
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    let context = contexts.get(this);
-    if (!context) contexts.set(this, (context = new FakeContext2D()));
-    return context as unknown as CanvasRenderingContext2D;
-  });
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
-});
+afterEach(() => vi.useRealTimers());
 
 /** An engine with workers and offscreen 2D canvases; its workers record what they are sent. */
 function withWorkers(): void {
-  vi.stubGlobal(
-    'Worker',
+  canvases.withOffscreen(
     class extends FakeWorker {
       constructor() {
         super();
@@ -53,13 +41,6 @@ function withWorkers(): void {
       }
     },
   );
-  vi.stubGlobal(
-    'OffscreenCanvas',
-    class {
-      getContext = () => ({});
-    },
-  );
-  HTMLCanvasElement.prototype.transferControlToOffscreen = () => ({}) as OffscreenCanvas;
 }
 
 /**
@@ -81,7 +62,8 @@ async function load() {
 }
 
 /** Pictures painted on this thread, over every canvas. */
-const pictures = () => [...contexts.values()].reduce((sum, context) => sum + context.marks().filter((m) => m.op === 'clearRect').length, 0);
+const pictures = () =>
+  [...canvases.contexts().values()].reduce((sum, context) => sum + context.marks().filter((m) => m.op === 'clearRect').length, 0);
 
 describe('the warm-up', () => {
   it('waits for idle time, asked for within a fifth of a second, and paints whole bursts on a canvas on no screen, a slice at a time', async () => {
@@ -158,7 +140,8 @@ describe('the warm-up', () => {
 
   it('is asked for within a tenth of a second where the engine has no idle callbacks', async () => {
     vi.stubGlobal('requestIdleCallback', undefined);
-    vi.useFakeTimers();
+    // Timeouts alone: faking idle callbacks too would give the engine some.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { warmUpBursts, DemoParticle } = await load();
     warmUpBursts(new DemoParticle(), 30, clock);
     vi.advanceTimersByTime(99);

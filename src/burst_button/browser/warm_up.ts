@@ -11,7 +11,10 @@ import { pixelRatioNow } from './pixel_ratio';
 import { paintWorkerProxy } from './paint_worker_proxy';
 import { unseededRandom } from './unseeded_random';
 
-/** Bursts' worth of pictures that bring the painting code to its optimised form (measured by the benchmark). */
+/**
+ * Eight bursts' worth of pictures, enough for the engine to optimise the
+ * painting code: the first-burst benchmark compares the first burst with later ones.
+ */
 export const warmUpFrames = 240;
 // A slice is short whatever the idle time on offer: a tap that comes while
 // one runs is handled only after it. It also ends with some idle time left.
