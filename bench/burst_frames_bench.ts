@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { openAppPage, tapper } from '../harness/browser/app_page';
-import { hideOffscreenCanvas } from '../harness/browser/burst_pictures';
+import { asAnEngineWhoseWorkerKeepsUp } from '../harness/browser/burst_pictures';
 import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
 import { burstIndex, frameRecord, lateFrames, recordFrames, scriptAfterTaps, scriptByBurst, type PageRecord } from './burst_frame_record';
@@ -22,8 +22,8 @@ type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: num
 // The outside measurement's window: every frame callback this long after a tap.
 const outsideWindowMs = tapSpacingMs;
 
-/** The app as Chromium ships it (painting in its worker), the app on its page thread (as WebKit ships it), the peer. */
-type Subject = 'app' | 'app, page thread' | 'peer';
+/** The app as Chromium ships it (painting on its page thread), the app painting in its worker (as Firefox ships it), the peer. */
+type Subject = 'app' | 'app, worker' | 'peer';
 
 type Result = {
   isolated: boolean;
@@ -41,8 +41,9 @@ type Opened = { tap(): Promise<void>; finish(): Promise<Result> };
 
 /** A fresh page of `subject`, throttled, past its start-up; traced when `trace` is set. */
 async function open(url: string, browser: Browser, subject: Subject, pixelRatio: number, trace: boolean): Promise<Opened> {
-  // Without offscreen canvases the app paints on its page thread, as in WebKit.
-  const init = subject === 'app, page thread' ? [hideOffscreenCanvas, recordFrames] : [recordFrames];
+  // Chromium paints on the page thread: the worker's page stands in for an
+  // engine whose worker keeps up, as Firefox.
+  const init = subject === 'app, worker' ? [asAnEngineWhoseWorkerKeepsUp, recordFrames] : [recordFrames];
   const { page } = await openAppPage(url, browser, { deviceScaleFactor: pixelRatio, init });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
@@ -110,16 +111,16 @@ function analyse(record: PageRecord, trace: TraceEvent[], from: number): Result 
  */
 async function measure(server: { app: string; peer: string }, browser: Browser, pixelRatio: number) {
   const app = await open(server.app, browser, 'app', pixelRatio, true);
-  const pageThread = await open(server.app, browser, 'app, page thread', pixelRatio, false);
+  const worker = await open(server.app, browser, 'app, worker', pixelRatio, false);
   const peer = await open(server.peer, browser, 'peer', pixelRatio, false);
   await new Promise((resolve) => setTimeout(resolve, startUpMs));
   for (let i = 0; i < burstCount; i++) {
-    for (const page of [app, pageThread, peer]) {
+    for (const page of [app, worker, peer]) {
       await page.tap();
       await new Promise((resolve) => setTimeout(resolve, tapSpacingMs));
     }
   }
-  return { app: await app.finish(), pageThread: await pageThread.finish(), peer: await peer.finish() };
+  return { app: await app.finish(), worker: await worker.finish(), peer: await peer.finish() };
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
@@ -129,15 +130,15 @@ export async function run(): Promise<BenchRow[]> {
   return withIsolatedApp(async (server, browser) => {
     const rows: BenchRow[] = [];
     for (const pixelRatio of [1, 3]) {
-      const { app, pageThread, peer } = await measure(server, browser, pixelRatio);
-      if (![app, pageThread, peer].every((r) => r.isolated)) throw new Error('the bench pages are not cross-origin isolated');
+      const { app, worker, peer } = await measure(server, browser, pixelRatio);
+      if (![app, worker, peer].every((r) => r.isolated)) throw new Error('the bench pages are not cross-origin isolated');
       const at = `pixel ratio ${pixelRatio}`;
       const script = (r: Result) => median(r.bursts.flat());
       const outside = (r: Result) => median(r.outside);
       const ratio = script(app) / script(peer);
       const outsideRatio = outside(app) / outside(peer);
       rows.push({
-        measure: `main-thread script per burst frame, median, the app as Chromium ships it (painting in its worker) against canvas-confetti (${at})`,
+        measure: `main-thread script per burst frame, median, the app as Chromium ships it (painting on its page thread) against canvas-confetti (${at})`,
         figure: `${ms(script(app))} against ${ms(script(peer))}: ${ratio.toFixed(2)} ×`,
         goal: '≤ 0.5 × the peer’s',
         met: ratio <= 0.5,
@@ -149,10 +150,10 @@ export async function run(): Promise<BenchRow[]> {
         met: outsideRatio <= 0.5 && Math.abs(outsideRatio / ratio - 1) <= 0.25,
       });
       rows.push({
-        measure: `  the app on its page thread (no offscreen canvas; WebKit's path), against the peer, inside / outside (${at})`,
-        figure: `${(script(pageThread) / script(peer)).toFixed(2)} × / ${(outside(pageThread) / outside(peer)).toFixed(2)} ×`,
-        goal: '—',
-        met: null,
+        measure: `  the app painting in its worker (Firefox's path), against the peer, inside / outside (${at})`,
+        figure: `${(script(worker) / script(peer)).toFixed(2)} × / ${(outside(worker) / outside(peer)).toFixed(2)} ×`,
+        goal: '≤ 0.5 × the peer’s',
+        met: script(worker) / script(peer) <= 0.5 && outside(worker) / outside(peer) <= 0.5,
       });
       const whole = median(app.burstMainFrames) - median(app.idleMainFrames);
       rows.push({
@@ -165,7 +166,7 @@ export async function run(): Promise<BenchRow[]> {
         measure: `late frames during ${burstCount} bursts (${at})`,
         figure:
           `${app.late.burst} of ${app.late.burstFrames} (between bursts: ${app.late.idle} of ${app.late.idleFrames};` +
-          ` on the page thread: ${pageThread.late.burst} of ${pageThread.late.burstFrames})`,
+          ` in the worker: ${worker.late.burst} of ${worker.late.burstFrames})`,
         goal: '0',
         met: app.late.burst === 0,
       });

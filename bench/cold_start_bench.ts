@@ -5,7 +5,7 @@ import { withAppInChromium } from '../harness/browser/app_in_chromium';
 import { box, openAppPage } from '../harness/browser/app_page';
 import { audioStarts, recordAudioStarts } from '../harness/browser/audio_starts';
 import { quantile } from '../harness/quantile';
-import { offlineWorkerInstalled } from '../harness/worker_versions';
+import { offlineWorkerInstalled } from '../harness/browser/worker_versions';
 import type { BenchRow } from './bench_row';
 import { openFreshPage, phoneCpuSlowdown, type FreshPageOptions } from './fresh_page';
 import { recordedTaps, recordTaps } from './recorded_taps';

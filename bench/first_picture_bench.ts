@@ -1,6 +1,6 @@
 import type { Browser, CDPSession } from 'playwright-core';
 import { openAppPage } from '../harness/browser/app_page';
-import { hideOffscreenCanvas } from '../harness/browser/burst_pictures';
+import { asAnEngineWhoseWorkerKeepsUp } from '../harness/browser/burst_pictures';
 import { decodePng, type Pixels } from '../harness/browser/png';
 import { viewport } from '../harness/browser/engine';
 import { withAppInChromium } from '../harness/browser/app_in_chromium';
@@ -121,22 +121,23 @@ async function framesToFirstPicture(url: string, browser: Browser, init: (() => 
 
 export async function run(): Promise<BenchRow[]> {
   return withAppInChromium(async (app, browser) => {
-    const worker = await framesToFirstPicture(app.url, browser, []);
-    const pageThread = await framesToFirstPicture(app.url, browser, [hideOffscreenCanvas]);
-    const figure = (counts: number[]) => `${quantile(counts, 0.5)} (${Math.min(...counts)}–${Math.max(...counts)}, ${counts.length} taps: ${counts.join(' ')})`;
+    const pageThread = await framesToFirstPicture(app.url, browser, []);
+    const worker = await framesToFirstPicture(app.url, browser, [asAnEngineWhoseWorkerKeepsUp]);
+    const figure = (counts: number[]) =>
+      `${quantile(counts, 0.5)} (${Math.min(...counts)}–${Math.max(...counts)}, ${counts.length} taps: ${counts.join(' ')})`;
     return [
       {
         measure:
-          'display frames from the tap’s frame to the first that shows the burst, median (range): as Chromium ships it (paint worker)',
-        figure: figure(worker),
-        goal: '1',
-        met: worker.length > 0 && Math.max(...worker) === 1,
-      },
-      {
-        measure: '  the same on the page thread (no offscreen canvas)',
+          'display frames from the tap’s frame to the first that shows the burst, median (range): as Chromium ships it (page thread)',
         figure: figure(pageThread),
         goal: '1',
         met: pageThread.length > 0 && Math.max(...pageThread) === 1,
+      },
+      {
+        measure: '  the same painted in the worker (Firefox’s path; in Chromium with its vendor hidden)',
+        figure: figure(worker),
+        goal: '1',
+        met: worker.length > 0 && Math.max(...worker) === 1,
       },
     ];
   });

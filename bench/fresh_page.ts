@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { nameKeeper, viewport } from '../harness/browser/engine';
+import { pagePrelude, viewport } from '../harness/browser/engine';
 
 export type FreshPage = { page: Page; cdp: CDPSession; close(): Promise<void> };
 
@@ -18,8 +18,7 @@ export type FreshPageOptions = {
  * A page of a fresh browser profile (its own cache, storage and offline
  * worker), 400 × 800, its CPU slowed `phoneCpuSlowdown` times and its size
  * set before it loads anything, so that what a cold start costs is measured
- * as a phone would pay it. Nothing is
- * loaded yet: the caller navigates.
+ * as a phone would pay it. It has loaded nothing yet: the caller navigates.
  */
 export async function openFreshPage(browser: Browser, options: FreshPageOptions = {}): Promise<FreshPage> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: options.deviceScaleFactor });
@@ -28,7 +27,7 @@ export async function openFreshPage(browser: Browser, options: FreshPageOptions 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
     if (options.fontSize !== undefined) await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.fontSize } });
-    await page.addInitScript({ content: nameKeeper });
+    await page.addInitScript({ content: pagePrelude });
     for (const init of options.init ?? []) await page.addInitScript(init);
     return { page, cdp, close: () => context.close() };
   } catch (failure) {

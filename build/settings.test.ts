@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { writeAdAppId } from '../scripts/native_ad_ids';
+import { writeAdAppId } from './native_ad_ids';
 import { defaultBuildSettings, environmentNames, readBuildSettings, type BuildSettings } from './settings';
 
 const settingKeys = Object.keys(environmentNames) as (keyof BuildSettings)[];

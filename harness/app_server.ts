@@ -16,8 +16,6 @@ export type FaultRule = {
   /** Matched against the path, without the query. */
   readonly path: RegExp;
   readonly fault?: FileFault;
-  /** Held back this long before answering (at most `maxDelayMs`). */
-  readonly delayMs?: number;
   /** Held back until this settles, so a test lets the answer go when it is ready for it. */
   readonly hold?: PromiseLike<unknown>;
 };
@@ -54,7 +52,6 @@ export type AppServer = {
   stop(): Promise<void>;
 };
 
-const maxDelayMs = 10_000;
 const truncatedBytes = 1024;
 export const pageScriptPath = '/tarvokle-page-script.js';
 
@@ -62,28 +59,18 @@ export const pageScriptPath = '/tarvokle-page-script.js';
  * Serves a built app on the loopback interface with the headers and cache
  * rule a real host sends, and hooks for what tests and benchmarks need on
  * top: more headers, files beside the build, a script run ahead of the app,
- * and a host that misbehaves (files missing, broken or slow, a 503 page).
+ * and a host that misbehaves (files missing, broken or held back, a 503 page).
  */
 export async function startAppServer(root: string, options: Partial<Omit<AppServerState, 'root'>> = {}): Promise<AppServer> {
   let state: AppServerState = { root: resolve(root), rules: [], headers: () => ({}), pageScript: null, extraFiles: {}, ...options };
   let files = serveFolder(state.root);
   const requests: ServedRequest[] = [];
-  const timers = new Set<NodeJS.Timeout>();
-  const held = (ms: number) =>
-    new Promise<void>((done) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        done();
-      }, ms);
-      timers.add(timer);
-    });
 
   const answer = async (request: IncomingMessage, response: ServerResponse) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     requests.push({ path, navigation: request.headers['sec-fetch-mode'] === 'navigate' });
     const { rules, pageScript, extraFiles } = state;
     const rule = rules.find((candidate) => candidate.path.test(path));
-    if (rule?.delayMs) await held(Math.min(rule.delayMs, maxDelayMs));
     if (rule?.hold) await rule.hold;
     if (response.destroyed) return;
 
@@ -134,7 +121,6 @@ export async function startAppServer(root: string, options: Partial<Omit<AppServ
       if (next.root) files = serveFolder(state.root);
     },
     async stop() {
-      for (const timer of timers) clearTimeout(timer);
       server.closeAllConnections();
       server.close();
       await once(server, 'close');

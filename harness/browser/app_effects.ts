@@ -1,5 +1,6 @@
 // Page scripts for any engine, run before the app (`init` of an engine's
 // `open`). Each is sent as source, so it uses nothing from outside its body.
+import type { PreludeWindow } from './engine';
 import type { HandedFile } from './share_sheet';
 
 export type AppEffects = {
@@ -27,10 +28,8 @@ type RecorderWindow = Window & { tarvokleEffects: Recorder };
  * shows the burst at exactly that moment in every engine.
  */
 export function recordAppEffects(): void {
-  const sha256 = async (blob: Blob) =>
-    Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())), (byte) =>
-      byte.toString(16).padStart(2, '0'),
-    ).join('');
+  // Looked up when a file comes: a profile's scripts may run before the prelude.
+  const sha256 = (blob: Blob) => (window as unknown as PreludeWindow).tarvokleSha256(blob);
   const now = performance.now.bind(performance);
   const requestFrame = window.requestAnimationFrame.bind(window);
   let armed: number | null = null;

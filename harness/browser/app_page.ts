@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { nameKeeper, viewport } from './engine';
+import { pagePrelude, viewport } from './engine';
 
 export type AppPage = { page: Page; consoleLines: string[]; pageErrors: Error[] };
 
@@ -35,7 +35,7 @@ export async function openAppPage(url: string, target: Browser | BrowserContext,
   const pageErrors: Error[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.addInitScript({ content: nameKeeper });
+  await page.addInitScript({ content: pagePrelude });
   await options.beforeLoad?.(page);
   for (const init of [options.init ?? []].flat()) await page.addInitScript(init);
   await page.goto(url);

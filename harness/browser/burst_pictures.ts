@@ -13,6 +13,15 @@ export function hideOffscreenCanvas(): void {
 }
 
 /**
+ * Runs in the page before the app: a stand-in for an engine where the paint
+ * worker's pictures show as soon as the page's own, so the burst is painted
+ * in the worker. The page names no vendor, as Firefox does.
+ */
+export function asAnEngineWhoseWorkerKeepsUp(): void {
+  Object.defineProperty(Navigator.prototype, 'vendor', { configurable: true, get: () => '' });
+}
+
+/**
  * Runs in the page before the app: makes the platform's entropy a fixed
  * sequence, so every page draws the same burst seeds in the same order.
  */

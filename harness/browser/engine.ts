@@ -12,6 +12,23 @@ export type PageScript = () => void;
  */
 export const nameKeeper = 'globalThis.__name ??= (target) => target;';
 
+/** What the page prelude gives every page script. */
+export type PreludeWindow = Window & {
+  /** A blob's SHA-256 digest in hex, as `sha256Of` in harness/built_clip.ts writes it. */
+  tarvokleSha256(blob: Blob): Promise<string>;
+};
+
+async function sha256InPage(blob: Blob): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer());
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Run in every page before any other script, in every engine: the name
+ * keeper, then the helpers of `PreludeWindow`.
+ */
+export const pagePrelude = `${nameKeeper}\nwindow.tarvokleSha256 = ${sha256InPage};`;
+
 /** One open page of the app in one engine, seen the way a person meets it: a 400 × 800 screen. */
 export interface EnginePage {
   /** A real click (pointer moved, pressed and released) in the middle of the first element matching `selector`. */

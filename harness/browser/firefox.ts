@@ -1,6 +1,6 @@
 import puppeteer from 'puppeteer-core';
 import { findFirefox } from '../browser_paths/other_engines.mjs';
-import { callSource, nameKeeper, picturesShown, viewport, type Engine, type EnginePage } from './engine';
+import { callSource, pagePrelude, picturesShown, viewport, type Engine, type EnginePage } from './engine';
 
 /** FIREFOX_PATH if set, else Debian's firefox-esr on PATH; never a download. */
 export function firefoxPath(): string {
@@ -33,7 +33,7 @@ export async function launchFirefoxEngine(appUrl: string): Promise<Engine> {
         page.on('console', (message) => consoleLines.push(message.text()));
         page.on('pageerror', (error) => pageErrors.push(messageOf(error)));
         await page.setViewport(viewport);
-        await page.evaluateOnNewDocument(nameKeeper);
+        await page.evaluateOnNewDocument(pagePrelude);
         for (const script of init) await page.evaluateOnNewDocument(script);
         await page.goto(appUrl);
         await page.waitForFunction(picturesShown, { timeout: 10_000 });

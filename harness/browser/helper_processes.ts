@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
+import { pollUntil } from '../poll_until';
 
 /** A helper program the tests started; stopped by its own process id and nothing else. */
 export type Started = { readonly pid: number; stop(): Promise<void> };
@@ -70,15 +71,14 @@ export async function startWebKitDriver(display: string): Promise<Started & { ur
   child.stderr!.on('data', (chunk) => (errors += chunk));
   const url = `http://127.0.0.1:${port}`;
   try {
-    for (let tries = 0; ; tries++) {
-      if (child.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${child.exitCode}: ${errors.trim()}`);
-      try {
-        if ((await fetch(`${url}/status`)).ok) break;
-      } catch {
-        if (tries > 200) throw new Error(`WebKitWebDriver did not answer on ${url}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
+    await pollUntil(
+      async () => {
+        if (child.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${child.exitCode}: ${errors.trim()}`);
+        return (await fetch(`${url}/status`).catch(() => null))?.ok === true;
+      },
+      `WebKitWebDriver to answer on ${url}`,
+      { everyMs: 25 },
+    );
     return { ...started, url };
   } catch (failure) {
     await started.stop();

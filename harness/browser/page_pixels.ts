@@ -1,6 +1,5 @@
 import type { JSHandle, Page } from 'playwright-core';
-
-export type Pixels = { data: Uint8ClampedArray; width: number; height: number };
+import type { Pixels } from './png';
 
 /**
  * Runs in the page: the RGBA pixels of a picture at its own size. Sent in as
@@ -30,24 +29,4 @@ export function pixelReader(page: Page): Promise<JSHandle<typeof readImagePixels
 /** A screenshot as an address the page can load. */
 export function pngSource(png: Buffer): string {
   return `data:image/png;base64,${png.toString('base64')}`;
-}
-
-/**
- * How many pixels of two same-sized screenshots differ by more than `tolerance`
- * in some channel. Layer changes may shift anti-aliasing by a few levels, which
- * a person cannot see; anything drawn or removed shows far above that.
- */
-export async function differingPixels(page: Page, a: Buffer, b: Buffer, tolerance = 48): Promise<number> {
-  return page.evaluate(
-    async ({ read, first, second, limit }) => {
-      const [x, y] = await Promise.all([read(first), read(second)]);
-      let count = 0;
-      const [p, q] = [x.data, y.data];
-      for (let i = 0; i < p.length; i += 4) {
-        if (Math.max(Math.abs(p[i]! - q[i]!), Math.abs(p[i + 1]! - q[i + 1]!), Math.abs(p[i + 2]! - q[i + 2]!)) > limit) count++;
-      }
-      return count;
-    },
-    { read: await pixelReader(page), first: pngSource(a), second: pngSource(b), limit: tolerance },
-  );
 }

@@ -1,7 +1,17 @@
 import { PNG } from 'pngjs';
 
 /** An RGBA picture, four bytes per pixel, rows top to bottom. */
-export type Pixels = { readonly width: number; readonly height: number; readonly data: Uint8Array };
+export type Pixels = { readonly width: number; readonly height: number; readonly data: Uint8Array | Uint8ClampedArray };
+
+/**
+ * How far a channel may move before a pixel counts as changed: layer changes
+ * shift anti-aliasing by a few levels, which a person cannot see; anything
+ * drawn or removed shows far above that.
+ */
+export const antiAliasingTolerance = 48;
+
+/** Changed pixels a person clearly sees: far below what a burst shows (hundreds), far above nothing. */
+export const clearlySeen = 20;
 
 /**
  * Decodes a screenshot outside any page, so reading pixels works the same in
@@ -18,8 +28,15 @@ export type Region = { x: number; y: number; width: number; height: number };
 /**
  * How many pixels inside `region` (and outside `except`, if given) differ by
  * more than `tolerance` in some channel between two pictures of one engine.
+ * `except` is asked with a pixel's centre.
  */
-export function changedPixels(a: Pixels, b: Pixels, region: Region, except?: (x: number, y: number) => boolean, tolerance = 48): number {
+export function changedPixels(
+  a: Pixels,
+  b: Pixels,
+  region: Region,
+  except?: (x: number, y: number) => boolean,
+  tolerance = antiAliasingTolerance,
+): number {
   if (a.width !== b.width || a.height !== b.height)
     throw new Error(`pictures differ in size: ${a.width}×${a.height}, ${b.width}×${b.height}`);
   let count = 0;
@@ -35,4 +52,10 @@ export function changedPixels(a: Pixels, b: Pixels, region: Region, except?: (x:
     }
   }
   return count;
+}
+
+/** How many pixels of two same-sized screenshots differ by more than `tolerance` in some channel. */
+export function differingPixels(a: Buffer, b: Buffer, tolerance = antiAliasingTolerance): number {
+  const [first, second] = [decodePng(a), decodePng(b)];
+  return changedPixels(first, second, { x: 0, y: 0, width: first.width, height: first.height }, undefined, tolerance);
 }

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { rmSync } from 'node:fs';
 import { buildApp, buildEnvironment } from '../app_builds';
+import { pollUntil } from '../poll_until';
 import { freePort } from './helper_processes';
 
 export type ServedApp = { readonly url: string; readonly dir: string; stop(): Promise<void> };
@@ -50,15 +51,9 @@ export async function serveFreshBuildWith<S extends { stop(): Promise<void> }>(s
   }
 }
 
-async function answering(url: string, server: ChildProcess): Promise<void> {
-  for (let tries = 0; tries < 200; tries++) {
+function answering(url: string, server: ChildProcess): Promise<void> {
+  return pollUntil(async () => {
     if (server.exitCode !== null) throw new Error(`vite preview exited with ${server.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`${url} did not answer`);
+    return (await fetch(url).catch(() => null))?.ok === true;
+  }, `${url} to answer`);
 }

@@ -3,6 +3,7 @@
 // any engine (`init` of an engine's `open`, or of `openAppPage`); each is
 // sent as source, so it uses nothing from outside its body.
 import type { Page } from 'playwright-core';
+import type { PreludeWindow } from './engine';
 
 export type HandedFile = { name: string; type: string; size: number; sha256: string };
 
@@ -20,10 +21,8 @@ type SheetWindow = Window & { tarvokleShared: Promise<Shared>[] };
 export function stubShareSheet(): void {
   const shared: Promise<Shared>[] = [];
   (window as unknown as SheetWindow).tarvokleShared = shared;
-  const sha256 = async (blob: Blob) =>
-    Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())), (byte) =>
-      byte.toString(16).padStart(2, '0'),
-    ).join('');
+  // Looked up when a file comes: a profile's scripts may run before the prelude.
+  const sha256 = (blob: Blob) => (window as unknown as PreludeWindow).tarvokleSha256(blob);
   Object.assign(navigator, {
     canShare: (data: ShareData) => Boolean(data.files?.length),
     share: async (data: ShareData) => {

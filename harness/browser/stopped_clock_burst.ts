@@ -1,7 +1,7 @@
-import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
-import { burstPicturesSettled, trackBurstPictures } from './burst_pictures';
+import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, hideOffscreenCanvas, trackBurstPictures } from './burst_pictures';
+import { pollUntil } from '../poll_until';
 import { viewport } from './engine';
 
 export type BurstArea = { clip: Box; band: Box; icon: Box; centre: { x: number; y: number }; radius: number };
@@ -25,20 +25,33 @@ export async function burstArea(page: Page): Promise<BurstArea> {
 }
 
 export type PaintingOptions = {
-  /** Wait until the paint worker holds every burst canvas, so a tap's burst is the worker's. */
+  /** Paint in the paint worker, as an engine whose worker keeps up; else on the page thread, as Chromium does. */
   inWorker?: boolean;
   /** Run in every page before the app, in order. */
   init?: (() => void) | readonly (() => void)[];
   width?: number;
   height?: number;
+  deviceScaleFactor?: number;
 };
 
-/** A fresh profile of `browser`, with `init` run in its pages before the app. */
+/**
+ * The paths a burst is painted on, each forced as its name says: Chromium
+ * paints on the page thread, so the worker's row stands in for an engine
+ * whose worker keeps up.
+ */
+export const paintPaths = [
+  { path: 'in the paint worker (an engine whose worker keeps up)', init: undefined, inWorker: true },
+  { path: 'on the page thread, as in Chromium', init: undefined, inWorker: false },
+  { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas, inWorker: false },
+] as const;
+
+/** A fresh profile of `browser` whose pages paint bursts on the path asked for. */
 export async function paintingContext(
   browser: Browser,
-  { init, width = viewport.width, height = viewport.height }: PaintingOptions = {},
+  { inWorker = false, init, width = viewport.width, height = viewport.height, deviceScaleFactor }: PaintingOptions = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width, height } });
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
+  if (inWorker) await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
   for (const script of [init ?? []].flat()) await context.addInitScript(script);
   return context;
 }
@@ -65,7 +78,7 @@ export function canvasesHandedOver(page: Page): Promise<boolean[]> {
 
 /** Waits until the paint worker holds every burst canvas (it takes them once loaded), so a tap's burst is the worker's. */
 export async function paintWorkerSettled(page: Page): Promise<void> {
-  await expect.poll(async () => (await canvasesHandedOver(page)).every(Boolean), { timeout: 10_000, interval: 50 }).toBe(true);
+  await pollUntil(async () => (await canvasesHandedOver(page)).every(Boolean), 'the paint worker to hold every burst canvas');
 }
 
 export type StoppedClockTap = {
@@ -89,8 +102,10 @@ export type StoppedClockTap = {
  * for; then a tap on `control`. With `hoverFirst`, the pointer rests on the
  * control before the picture of the area is taken, so tooltips have settled.
  * `init` (one script or several) runs in the page before the app's code. The
- * burst is painted where the engine paints it; with `inWorker` the tap waits
- * until the paint worker holds every burst canvas. Close `context` when done.
+ * burst is painted where the engine paints it (Chromium: on the page's
+ * thread) unless `inWorker` asks for the paint worker: then the page stands
+ * in for an engine whose worker keeps up, and the tap waits until the worker
+ * holds every burst canvas. Close `context` when done.
  */
 export async function tapWithStoppedClock(
   url: string,

@@ -1,7 +1,8 @@
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
 import { findWebKit } from '../browser_paths/other_engines.mjs';
 import { startAppServer } from '../app_server';
-import { nameKeeper, picturesShown, viewport, type Engine, type EnginePage } from './engine';
+import { pollUntil } from '../poll_until';
+import { pagePrelude, picturesShown, viewport, type Engine, type EnginePage } from './engine';
 import { startWebKitDriver, startXvfb } from './helper_processes';
 
 /** MINIBROWSER_PATH if set, else WebKitGTK's MiniBrowser, with WebKitWebDriver and Xvfb on PATH; never a download. */
@@ -81,7 +82,7 @@ export async function launchWebKitEngine(appDir: string): Promise<Engine> {
       name: 'webkit',
       async open(init) {
         server.set({
-          pageScript: [nameKeeper, recordConsole, ...init]
+          pageScript: [pagePrelude, recordConsole, ...init]
             .map((script) => (typeof script === 'string' ? script : `(${script})();`))
             .join('\n'),
         });
@@ -117,13 +118,8 @@ function webKitPage(driver: WebDriver, mainWindow: string): EnginePage {
   return {
     click: async (selector) => driver.findElement(By.css(selector)).click(),
     evaluate,
-    async waitFor(fn, arg, timeoutMs = 10_000) {
-      const until = Date.now() + timeoutMs;
-      while (!(await evaluate(fn, arg))) {
-        if (Date.now() > until) throw new Error(`waited ${timeoutMs} ms in vain for ${fn.name || 'a condition'}`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
+    waitFor: (fn, arg, timeoutMs = 10_000) =>
+      pollUntil(async () => Boolean(await evaluate(fn, arg)), fn.name || 'a condition', { timeoutMs }),
     screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
     consoleLines: async () => (await heard()).console,
     pageErrors: async () => (await heard()).errors,

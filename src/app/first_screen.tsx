@@ -16,5 +16,5 @@ export function FirstScreen({ pictureUrl }: { pictureUrl: string }) {
   return <HomeScreen actions={idle} pictureUrl={pictureUrl} bannerRoom={still<BannerRoom>({ top: 0, bottom: 0 })} textScale={still(1)} />;
 }
 
-/** The page's title: the app's name, as the manifest and the phone apps give it. */
+/** The page's title: the heading the screen shows. */
 export const pageTitle = texts.heading;

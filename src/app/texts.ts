@@ -1,6 +1,7 @@
 /**
- * Every word the app shows or hands on, in one place, so a change of wording
- * touches this file alone. The screen speaks Portuguese; the share request's
+ * Every word the app's screen shows or its share hands on, in one place, so
+ * a change of wording touches this file alone; the build's messages stay
+ * with the build settings. The screen speaks Portuguese; the share request's
  * title is the one the share sheet has always shown.
  */
 export const texts = {

@@ -1,5 +1,6 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useId, useRef, useState } from 'preact/hooks';
+import './tooltip.css';
 
 const longPressMs = 500;
 const shownAfterPressMs = 1500;

@@ -2,11 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { box, type Box } from '../../harness/browser/app_page';
 import { burstPicturesSettled, burstRunOut, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
-import { differingPixels, pixelReader, pngSource } from '../../harness/browser/page_pixels';
+import { pixelReader, pngSource } from '../../harness/browser/page_pixels';
+import { clearlySeen, differingPixels } from '../../harness/browser/png';
 import {
   burstArea,
   canvasesHandedOver,
   paintingContext,
+  paintPaths,
   paintWorkerSettled,
   tapWithStoppedClock,
   type BurstArea,
@@ -23,10 +25,6 @@ const burstColours: Record<string, readonly [number, number, number]> = {
   teal: [0x00, 0x96, 0x88],
 };
 const playGreen = burstColours.green!;
-
-// Far below what every burst shows at the moments sampled (hundreds of
-// pixels), far above nothing at all.
-const clearlySeen = 20;
 
 const faceSelectors = ['.play-band', '.share-circle', '.rate-circle'] as const;
 
@@ -162,15 +160,10 @@ async function canvasInk(page: Page): Promise<{ face: string; inked: number; und
   return counts;
 }
 
-const paths = [
-  { path: 'in the paint worker, as every engine with offscreen canvases does', init: undefined, inWorker: true },
-  { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas, inWorker: false },
-];
-
-describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
+describe.each(paintPaths)('particle burst painted $path', ({ init, inWorker }) => {
   const tapPlay = () => tapWithStoppedClock(baseUrl(), browser(), '.play-circle', { init, inWorker });
   /** A page that paints on this path, for a test that opens the app itself. */
-  const newContext = () => paintingContext(browser(), { init });
+  const newContext = () => paintingContext(browser(), { inWorker, init });
 
   it('paints every burst canvas there, one worker serving them all', async () => {
     const context = await newContext();
@@ -188,17 +181,21 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
 
   it('shows no burst around any control before a tap', async () => {
     const context = await newContext();
+    await context.clock.install();
     const { page, pageErrors } = await openApp(context);
+    if (inWorker) await paintWorkerSettled(page);
     const area = await burstArea(page);
-    // Nothing is tapped, so no event marks a moment to look: this long is
-    // given to anything that would paint on its own (the warm-up in idle
-    // time after start-up among it) to show.
-    await page.waitForTimeout(700);
+    // Nothing is tapped, so no event marks a moment to look: the page's clock
+    // is held and run on past all that would paint on its own, the warm-up's
+    // last idle slice among it (due within about 6 s even on a page that never
+    // idles).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.runFor(10_000);
     expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
     const shown = await page.screenshot({ clip: area.clip });
     await page.locator('canvas').evaluateAll((canvases) => canvases.forEach((canvas) => (canvas.style.visibility = 'hidden')));
     // Burst layers taken away, the screen is the very same.
-    expect(await differingPixels(page, shown, await page.screenshot({ clip: area.clip }))).toBe(0);
+    expect(differingPixels(shown, await page.screenshot({ clip: area.clip }))).toBe(0);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
@@ -219,7 +216,7 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
     }
 
     // Three frames past the end.
-    expect(await differingPixels(page, before, await at(548))).toBe(0);
+    expect(differingPixels(before, await at(548))).toBe(0);
     expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
     expect(pageErrors).toEqual([]);
     await context.close();
@@ -246,7 +243,7 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
     for (let ms = 16; ms <= 704; ms += 16) {
       const shot = await at(ms);
       expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
-      if (ms % 64 === 0) expect(await differingPixels(page, before, shot)).toBe(0);
+      if (ms % 64 === 0) expect(differingPixels(before, shot)).toBe(0);
     }
     await context.close();
   });
@@ -258,7 +255,7 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
     // The first burst alone would have ended 20 ms ago.
     const restarted = await burstSeen(page, before, await at(520), area);
     expect(restarted.inBand + restarted.beyondBand).toBeGreaterThan(clearlySeen);
-    expect(await differingPixels(page, before, await at(748))).toBe(0);
+    expect(differingPixels(before, await at(748))).toBe(0);
     expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
     await context.close();
   });
@@ -355,7 +352,7 @@ describe.each(paths)('particle burst painted $path', ({ init, inWorker }) => {
     expect(frames[ending]!.at).toBeGreaterThanOrEqual(500 - 20);
     expect(frames.slice(0, ending).every((frame) => frame.at < 500 + 20)).toBe(true);
     expect(frames.slice(0, ending).every((frame) => frame.shows || frame.at > 400)).toBe(true);
-    expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBe(0);
+    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
     await context.close();
   });
 });
@@ -381,11 +378,11 @@ describe('particle burst, whichever thread paints it', () => {
         const [worker, main] = shots as [Buffer[], Buffer[]];
         for (const [i, ms] of moments.entries()) {
           expect(inked[i], `burst pixels at ${ms} ms`).toBeGreaterThan(clearlySeen);
-          const differing = await differingPixels(page, worker[i]!, main[i]!);
+          const differing = differingPixels(worker[i]!, main[i]!);
           expect(differing, `pixels differing at ${ms} ms`).toBeLessThanOrEqual(Math.max(3, inked[i]! / 100));
         }
         // The comparison sees a burst that differs: the next moment is far off.
-        expect(await differingPixels(page, worker[1]!, main[2]!)).toBeGreaterThan(inked[1]! / 5);
+        expect(differingPixels(worker[1]!, main[2]!)).toBeGreaterThan(inked[1]! / 5);
       }
       await context.close();
     }
@@ -411,16 +408,13 @@ describe('particle burst, whichever thread paints it', () => {
       await context.close();
     }
     const [worker, main] = shots as [Buffer[], Buffer[]];
-    const context = await browser().newContext();
-    const page = await context.newPage();
     for (const [i, ms] of moments.entries()) {
-      expect(await differingPixels(page, worker[i]!, main[i]!), `pixels differing at ${ms} ms`).toBeLessThanOrEqual(3);
+      expect(differingPixels(worker[i]!, main[i]!), `pixels differing at ${ms} ms`).toBeLessThanOrEqual(3);
     }
-    await context.close();
   });
 
   it('paints on the page thread when the paint worker cannot load', async () => {
-    const context = await paintingContext(browser());
+    const context = await paintingContext(browser(), { inWorker: true });
     await context.route(/burst_worker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: '' }));
     const workerGone = new Promise<void>((resolve) =>
       context.on('page', (opened) => opened.on('worker', (worker) => worker.once('close', () => resolve()))),
@@ -436,7 +430,7 @@ describe('particle burst, whichever thread paints it', () => {
     await expect.poll(async () => (await canvasInk(page))[0]!.inked, { timeout: 5000, interval: 20 }).toBeGreaterThan(clearlySeen);
     await burstRunOut(page);
     expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
-    expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBe(0);
+    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
     await context.close();
   });
 
@@ -481,7 +475,7 @@ describe('particle burst, whichever thread paints it', () => {
     for (const [i, name] of Object.keys(targets).entries()) {
       expect(targets[name as keyof typeof targets].height, `${name} lies within the burst's reach`).toBeGreaterThan(10);
       const pixels = targets[name as keyof typeof targets].width * targets[name as keyof typeof targets].height;
-      const showingCanvas = await differingPixels(page, magenta[i]!, green[i]!, 8);
+      const showingCanvas = differingPixels(magenta[i]!, green[i]!, 8);
       const overCanvas = pixels - showingCanvas;
       expect(overCanvas, `${name} pixels drawn over the burst`).toBeGreaterThan(clearlySeen);
       if (name === 'credit') expect(showingCanvas, 'the burst shows between the credit’s letters').toBeGreaterThan(clearlySeen);

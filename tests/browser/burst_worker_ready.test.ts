@@ -1,15 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { burstPicturesSettled, canvasesAlone, trackBurstPictures } from '../../harness/browser/burst_pictures';
-import { differingPixels } from '../../harness/browser/page_pixels';
+import { clearlySeen, differingPixels } from '../../harness/browser/png';
 import { burstArea, canvasesHandedOver, paintingContext } from '../../harness/browser/stopped_clock_burst';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
 const workerScript = /burst_worker-[^/]*\.js$/;
-
-// Far below what a burst shows 150 ms in (hundreds of pixels), far above nothing.
-const clearlySeen = 20;
 
 /**
  * Runs in the page before the app: notes the paint worker's "ready" answer,
@@ -57,8 +54,8 @@ function watchPainting(): void {
 type Watched = { ready: boolean; paintedHere: number; held: number };
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { watch: Watched }).watch);
 
-/** A page that paints its bursts in the worker. */
-const newWorkerContext = () => paintingContext(browser());
+/** A page that paints its bursts in the worker, as an engine whose worker keeps up. */
+const newWorkerContext = () => paintingContext(browser(), { inWorker: true });
 
 /** The app on such a page whose clock stands still from 1 s after start-up until the test moves it. */
 async function openWithStoppedClock(setUp?: (context: BrowserContext) => Promise<void>) {
@@ -93,7 +90,7 @@ describe('the burst before and after the paint worker is ready', () => {
     await page.clock.runFor(160);
     // Ten frames, each painted here, and the burst on the screen.
     expect((await watched(page)).paintedHere).toBeGreaterThanOrEqual(9);
-    expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
+    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
 
     // The worker loads mid-burst: the burst stays where it is, and only the idle canvases go over.
     letLoad();
@@ -103,19 +100,19 @@ describe('the burst before and after the paint worker is ready', () => {
     const painted = (await watched(page)).paintedHere;
     await page.clock.runFor(32);
     expect((await watched(page)).paintedHere).toBeGreaterThan(painted);
-    expect(await differingPixels(page, midBurst, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
+    expect(differingPixels(midBurst, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
 
     // Once the burst has ended, every canvas is the worker's, and the screen is as before the tap.
     await page.clock.runFor(400);
     expect(await canvasesHandedOver(page)).toEqual([true, true, true]);
-    expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBe(0);
+    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
 
     // The next burst is the worker's, on the same screen.
     const here = (await watched(page)).paintedHere;
     await page.click('.play-circle');
     await page.clock.runFor(160);
     await burstPicturesSettled(page);
-    expect(await differingPixels(page, before, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
+    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
     expect((await watched(page)).paintedHere).toBe(here);
     expect(pageErrors).toEqual([]);
     await context.close();
@@ -158,7 +155,7 @@ describe('the burst before and after the paint worker is ready', () => {
     const narrowed = await playCanvas();
     expect(narrowed.clip.width).toBe(wide.clip.width);
     // The old picture, neither squeezed nor moved within its canvas.
-    expect(await differingPixels(page, shown, await canvasesAlone(page, narrowed.index, narrowed.clip))).toBe(0);
+    expect(differingPixels(shown, await canvasesAlone(page, narrowed.index, narrowed.clip))).toBe(0);
 
     // The new picture comes with the new box.
     await page.evaluate(() => (window as unknown as { watch: { release(): void } }).watch.release());

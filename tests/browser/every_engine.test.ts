@@ -129,8 +129,9 @@ describe.concurrent.each(engineNames)('%s', (name) => {
       const before = await list();
       await app.click('.rate-circle');
       await expect.poll(() => app.pageErrors(), { timeout: 5000 }).toEqual(['in-app review is not available in a browser']);
-      // Time for anything else the tap might still do.
-      await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)), null);
+      // The rejection reported ends the tap's work; two display frames on, any
+      // change it made to the screen or a second error would be there.
+      await app.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))), null);
       expect(await app.pageErrors()).toHaveLength(1);
       expect(await list()).toBe(before);
       expect(await app.consoleLines()).toEqual(bannerLines);

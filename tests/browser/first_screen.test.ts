@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { subresourceIntegrity } from '../../build/integrity';
 import { waitForPictures } from '../../harness/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
-import { differingPixels } from '../../harness/browser/page_pixels';
+import { differingPixels } from '../../harness/browser/png';
 import { withoutBannerEvents } from '../../harness/console_lines';
 import { appDir, baseUrl, chromiumPerFile, openApp } from './app';
 
@@ -52,7 +52,7 @@ describe('the first screen', () => {
 
     // The burst canvases under the circles are empty; only the anti-aliasing
     // of the circles' edges may shift a few levels over them.
-    expect(await differingPixels(running, before, after)).toBe(0);
+    expect(differingPixels(before, after)).toBe(0);
     await served.context().close();
     await running.context().close();
   });
@@ -76,7 +76,7 @@ describe('the first screen', () => {
     await circle.click();
     await waitForAudioStarts(page, 1);
     const bursting = () => page.screenshot({ clip: { x: 0, y: around!.y - 40, width: 400, height: around!.height + 80 } });
-    await expect.poll(async () => differingPixels(page, idle, await bursting())).toBeGreaterThan(200);
+    await expect.poll(async () => differingPixels(idle, await bursting())).toBeGreaterThan(200);
     expect((await audioStarts(page))[0]!.peakOfFirstTenth).toBeGreaterThan(0.01);
     expect(pageErrors).toEqual([]);
     expect(withoutBannerEvents(consoleLines)).toEqual([]);

@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, type Dirent } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { shellChunks } from '../../build/shell_chunks';
 import { waitForPictures } from '../../harness/browser/app_page';
 import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
-import { offlineWorkerInstalled } from '../../harness/worker_versions';
+import { offlineWorkerInstalled } from '../../harness/browser/worker_versions';
 import { appDir, baseUrl, chromiumPerFile, contextPerTest, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -41,7 +42,7 @@ describe('installed web app', () => {
       .filter((entry) => entry.isFile())
       .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
       // The phone apps' own chunks are never loaded on the web.
-      .filter((name) => name !== 'sw.js' && !name.startsWith('assets/shell/'));
+      .filter((name) => name !== 'sw.js' && !name.startsWith(`${shellChunks}/`));
     expect(entries.map((entry) => entry.url).sort()).toEqual(built.sort());
     for (const entry of entries) {
       const bytes = readFileSync(join(dir, entry.url));

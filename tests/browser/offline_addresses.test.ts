@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildAppInto } from '../../harness/app_builds';
 import { waitForPictures } from '../../harness/browser/app_page';
-import { offlineWorkerInstalled, watchWorkerVersions } from '../../harness/worker_versions';
+import { offlineWorkerInstalled, watchWorkerVersions } from '../../harness/browser/worker_versions';
 import { chromiumPerFile, contextPerTest } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
 

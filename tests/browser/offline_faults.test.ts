@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildAppInto } from '../../harness/app_builds';
 import { openAppPage, waitForPictures } from '../../harness/browser/app_page';
 import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_starts';
 import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
-import { differingPixels } from '../../harness/browser/page_pixels';
+import { differingPixels } from '../../harness/browser/png';
 import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
-import type { FileFault } from '../../harness/app_server';
-import { watchWorkerVersions, type WorkerVersions } from '../../harness/worker_versions';
+import type { FaultRule, FileFault } from '../../harness/app_server';
+import { watchWorkerVersions, type WorkerVersions } from '../../harness/browser/worker_versions';
 import { chromiumPerFile, contextPerTest } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
 
@@ -80,7 +80,7 @@ describe('a clip that comes wrong on the first visit', () => {
       await expect.poll(() => pageErrors.length).toBe(1);
       expect(pageErrors[0]!.message).toContain('Unable to load audio source asset:///assets/risada.mp3');
       await burstRunOut(page);
-      expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
+      expect(differingPixels(before, await page.screenshot())).toBe(0);
 
       server().set({ rules: [] });
       // The next tap fetches again, past whatever the browser kept.
@@ -102,14 +102,21 @@ describe('a clip that comes wrong on the first visit', () => {
   );
 });
 
+/** A server that answers nothing until the test has ended. */
+function heldUntilTheEnd(): FaultRule {
+  let release = () => {};
+  onTestFinished(() => release());
+  return { path: /.*/, hold: new Promise<void>((done) => (release = done)) };
+}
+
 describe('an installed app and a server in trouble', () => {
   it.each([
-    ['answers 503 to everything', { path: /.*/, fault: 'unavailable' as const }],
-    ['answers after 8 s', { path: /.*/, delayMs: 8000 }],
+    ['answers 503 to everything', (): FaultRule => ({ path: /.*/, fault: 'unavailable' })],
+    ['answers nothing', heldUntilTheEnd],
   ])('when the server %s, opens the installed app without asking it, and plays', async (_case, rule) => {
     const { page, consoleLines, pageErrors, workers } = await openFreshApp();
     expect(await workers.settledAfter(0)).toBe('activated');
-    server().set({ rules: [rule] });
+    server().set({ rules: [rule()] });
     const asked = server().requests.length;
     await page.reload();
     await shown(page);

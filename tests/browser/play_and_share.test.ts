@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
-import { differingPixels } from '../../harness/browser/page_pixels';
+import type { PreludeWindow } from '../../harness/browser/engine';
+import { differingPixels } from '../../harness/browser/png';
 import { sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
 import { builtClip } from '../../harness/built_clip';
 import { appDir, chromiumPerFile, openApp } from './app';
@@ -43,7 +44,7 @@ describe('play control', () => {
     expect(pageErrors[0]!.message).toContain('Unable to load audio source asset:///assets/risada.mp3');
     await burstRunOut(page);
     expect(await audioStarts(page)).toEqual([]);
-    expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
+    expect(differingPixels(before, await page.screenshot())).toBe(0);
     expect(withoutBannerEvents(appConsoleLines(consoleLines))).toEqual([]);
     await context.close();
   });
@@ -70,8 +71,7 @@ describe('share control', () => {
       const names: string[] = [];
       for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
       const file = await (await root.getFileHandle('Vedovev.mp3')).getFile();
-      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-      return { names, sha256: [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('') };
+      return { names, sha256: await (window as unknown as PreludeWindow).tarvokleSha256(file) };
     });
     expect(stored).toEqual({ names: ['Vedovev.mp3'], sha256: clip });
     expect(withoutBannerEvents(consoleLines)).toEqual([]);

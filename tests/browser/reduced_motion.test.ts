@@ -1,8 +1,9 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { burstPicturesSettled, canvasesAlone, hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
+import { burstPicturesSettled, canvasesAlone } from '../../harness/browser/burst_pictures';
 import { pixelReader, pngSource } from '../../harness/browser/page_pixels';
-import { tapWithStoppedClock, type BurstArea } from '../../harness/browser/stopped_clock_burst';
+import { changedPixels, clearlySeen, decodePng } from '../../harness/browser/png';
+import { canvasesHandedOver, paintPaths, tapWithStoppedClock, type BurstArea } from '../../harness/browser/stopped_clock_burst';
 import { baseUrl, chromiumPerFile } from './app';
 
 const browser = chromiumPerFile();
@@ -43,32 +44,19 @@ async function playInk(page: Page, area: BurstArea): Promise<Ink> {
 }
 
 /** Pixels of the screen 3 to 40 points outside the green circle that differ between two screenshots. */
-async function changedAroundCircle(page: Page, before: Buffer, after: Buffer, area: BurstArea): Promise<number> {
-  return page.evaluate(
-    async ({ read, first, second, g }) => {
-      const [p, q] = await Promise.all([read(first), read(second)]);
-      let count = 0;
-      for (let i = 0; i < p.data.length; i += 4) {
-        const x = g.clip.x + ((i / 4) % p.width) + 0.5;
-        const y = g.clip.y + Math.floor(i / 4 / p.width) + 0.5;
-        const outside = Math.hypot(x - g.centre.x, y - g.centre.y) - g.radius;
-        if (outside < 3 || outside > 40) continue;
-        if ([0, 1, 2].some((k) => Math.abs(p.data[i + k]! - q.data[i + k]!) > 48)) count++;
-      }
-      return count;
-    },
-    { read: await pixelReader(page), first: pngSource(before), second: pngSource(after), g: area },
-  );
+function changedAroundCircle(before: Buffer, after: Buffer, { clip, centre, radius }: BurstArea): number {
+  const [first, second] = [decodePng(before), decodePng(after)];
+  const outsideBand = (x: number, y: number) => {
+    const outside = Math.hypot(clip.x + x - centre.x, clip.y + y - centre.y) - radius;
+    return outside < 3 || outside > 40;
+  };
+  return changedPixels(first, second, { x: 0, y: 0, width: first.width, height: first.height }, outsideBand);
 }
 
 // A ring of radius 48 to 108 covers hundreds of pixels; flying pieces leave
-// far more than this outside its band.
-const clearlySeen = 20;
+// far more than `clearlySeen` outside its band.
 
-describe.each([
-  { path: 'in the paint worker', init: undefined },
-  { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas },
-])('with reduced motion asked for, painted $path', ({ init }) => {
+describe.each(paintPaths)('with reduced motion asked for, painted $path', ({ init, inWorker }) => {
   it.each([
     [400, 800],
     [1000, 1500],
@@ -77,12 +65,13 @@ describe.each([
       baseUrl(),
       askingForLessMotion(browser()),
       '.play-circle',
-      { init, width, height },
+      { init, inWorker, width, height },
     );
+    expect(await canvasesHandedOver(page)).toEqual([inWorker, inWorker, inWorker]);
     const moments: Ink[] = [];
     for (const ms of [16, 150, 350]) {
       // A person sees it on the screen, not only on its canvas.
-      expect(await changedAroundCircle(page, before, await at(ms), area)).toBeGreaterThan(clearlySeen);
+      expect(changedAroundCircle(before, await at(ms), area)).toBeGreaterThan(clearlySeen);
       moments.push(await playInk(page, area));
     }
     for (const ink of moments) {
@@ -97,7 +86,7 @@ describe.each([
     // Three frames past the end the canvas is empty and the screen around
     // the circle is as it was. (The circles' own rims and glyphs may
     // rasterise a level or two apart once a canvas layer has changed.)
-    expect(await changedAroundCircle(page, before, await at(548), area)).toBe(0);
+    expect(changedAroundCircle(before, await at(548), area)).toBe(0);
     expect((await playInk(page, area)).inked).toBe(0);
     expect(pageErrors).toEqual([]);
     await context.close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { differingPixels } from '../../harness/browser/page_pixels';
+import { differingPixels } from '../../harness/browser/png';
 import { tapWithStoppedClock } from '../../harness/browser/stopped_clock_burst';
 import { baseUrl, chromiumPerFile } from './app';
 
@@ -20,8 +20,8 @@ describe('a browser that refuses its entropy', () => {
     expect(await page.locator('.heading').innerText()).toBe('Meme - Tarvokle');
     expect(await page.locator('.play-circle, .share-circle, .rate-circle').count()).toBe(3);
     // Hundreds of pixels at this moment of every burst; none without one.
-    expect(await differingPixels(page, before, await at(150))).toBeGreaterThan(100);
-    expect(await differingPixels(page, before, await at(600))).toBe(0);
+    expect(differingPixels(before, await at(150))).toBeGreaterThan(100);
+    expect(differingPixels(before, await at(600))).toBe(0);
     expect(pageErrors).toEqual([]);
     await context.close();
   });

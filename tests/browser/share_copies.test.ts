@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { PreludeWindow } from '../../harness/browser/engine';
 import { builtClip } from '../../harness/built_clip';
 import { withoutBannerEvents } from '../../harness/console_lines';
 import { appDir, chromiumPerFile, openApp } from './app';
@@ -12,7 +13,8 @@ type SheetWindow = Window & { asked: File[]; read: Promise<Read[]> | null };
 /**
  * A share sheet that holds on to each file it is handed and reads them only
  * once a second share has been asked, as a target app picked at leisure
- * reads the file long after the next tap.
+ * reads the file long after the next tap: by then that tap has written the
+ * temporary file again.
  */
 function lateReadingSheet(): void {
   const w = window as unknown as SheetWindow;
@@ -20,8 +22,7 @@ function lateReadingSheet(): void {
   w.read = null;
   const describe = async (file: File): Promise<Read> => {
     try {
-      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-      return { name: file.name, sha256: Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('') };
+      return { name: file.name, sha256: await (window as unknown as PreludeWindow).tarvokleSha256(file) };
     } catch (failure) {
       return { failed: (failure as Error).name };
     }
@@ -30,7 +31,7 @@ function lateReadingSheet(): void {
     canShare: (data: ShareData) => Boolean(data.files?.length),
     share: async (data: ShareData) => {
       w.asked.push(...(data.files ?? []));
-      if (w.asked.length === 2) w.read = new Promise((done) => setTimeout(() => done(Promise.all(w.asked.map(describe))), 400));
+      if (w.asked.length === 2) w.read = Promise.all(w.asked.map(describe));
     },
   });
 }
@@ -38,8 +39,7 @@ function lateReadingSheet(): void {
 const storedSha256 = (page: Page) =>
   page.evaluate(async () => {
     const file = await (await (await navigator.storage.getDirectory()).getFileHandle('Vedovev.mp3')).getFile();
-    const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-    return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+    return (window as unknown as PreludeWindow).tarvokleSha256(file);
   });
 
 describe('a share sheet that reads its file late', () => {

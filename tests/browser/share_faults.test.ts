@@ -1,11 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openAppPage } from '../../harness/browser/app_page';
+import { viewport } from '../../harness/browser/engine';
 import { sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
 import { builtClip } from '../../harness/built_clip';
 import { withoutBannerEvents } from '../../harness/console_lines';
 import { appDir, chromiumPerFile, openApp } from './app';
+import { faultServerPerFile } from './fault_server_per_file';
 
 const browser = chromiumPerFile();
+const server = faultServerPerFile();
 
 /** Runs in the page before the app: the tests read private storage through this even where the app is denied it. */
 function keepPrivateStorage() {
@@ -46,7 +50,8 @@ describe('sharing without working private storage', () => {
       await sharedWithSheet(page, 1);
       await page.click('.share-circle');
       const shared = await sharedWithSheet(page, 2);
-      const clip = { name: 'Vedovev.mp3', type: 'audio/mp3', size: 22883, sha256: builtClip(appDir()).sha256 };
+      const { size, sha256 } = builtClip(appDir());
+      const clip = { name: 'Vedovev.mp3', type: 'audio/mp3', size, sha256 };
       const handed = { title: 'Title', text: 'Meme - Tarvokle', active: true, files: [clip] };
       expect(shared).toEqual([handed, handed]);
       // The one copy is the one in memory; storage holds no stale or empty one.
@@ -60,15 +65,17 @@ describe('sharing without working private storage', () => {
 
 describe('sharing on a slow network', () => {
   it('asks the sheet while the tap still counts as the user’s, the clip having arrived ahead of it', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+    const context = await browser().newContext({ viewport, serviceWorkers: 'block' });
     await context.addInitScript(stubShareSheet);
-    const clipRequests: string[] = [];
-    await context.route(/risada.*\.mp3$/, async (route) => {
-      clipRequests.push(route.request().url());
-      await new Promise((resolve) => setTimeout(resolve, 6000));
-      await route.continue();
-    });
-    const { page, pageErrors } = await openApp(context);
+    const clip = /risada.*\.mp3$/;
+    const clipRequests = () => server().requests.filter((request) => clip.test(request.path));
+    let release = () => {};
+    server().set({ rules: [{ path: clip, hold: new Promise<void>((done) => (release = done)) }] });
+    const opening = openAppPage(server().url, context);
+    // The clip comes only once the page has been waiting for it.
+    await expect.poll(() => clipRequests().length, { timeout: 15_000 }).toBe(1);
+    release();
+    const { page, pageErrors } = await opening;
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /risada.*\.mp3$/.test(entry.name)), null, {
       timeout: 15_000,
     });
@@ -76,8 +83,8 @@ describe('sharing on a slow network', () => {
     const [shared] = await sharedWithSheet(page, 1);
     expect(shared!.active).toBe(true);
     expect(shared!.files.map((file) => file.name)).toEqual(['Vedovev.mp3']);
-    expect(clipRequests).toHaveLength(1);
+    expect(clipRequests()).toHaveLength(1);
     expect(pageErrors).toEqual([]);
     await context.close();
-  }, 30_000);
+  });
 });

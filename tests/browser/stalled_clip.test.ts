@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchTimeLimitMs } from '../../src/offline/fetch_time_limit';
-import { waitForPictures } from '../../harness/browser/app_page';
+import { openAppPage, waitForPictures } from '../../harness/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
-import { differingPixels } from '../../harness/browser/page_pixels';
+import { differingPixels } from '../../harness/browser/png';
 import { sharedSoFar, sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
 import { startAppServer, type AppServer } from '../../harness/app_server';
 import { builtClip } from '../../harness/built_clip';
-import { watchWorkerVersions } from '../../harness/worker_versions';
+import { watchWorkerVersions, type WorkerVersions } from '../../harness/browser/worker_versions';
 import { appDir, chromiumPerFile, contextPerTest } from './app';
 
 const browser = chromiumPerFile();
@@ -39,12 +39,10 @@ describe('a clip request that the network holds open on a first visit', () => {
     await context.addInitScript(stubShareSheet);
     // The page's clock runs as usual until the test moves it on past the time limit.
     await context.clock.install();
-    const page = await context.newPage();
-    const pageErrors: Error[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error));
-    const workers = await watchWorkerVersions(page);
-    await page.goto(server.url);
-    await waitForPictures(page);
+    let workers!: WorkerVersions;
+    const { page, pageErrors } = await openAppPage(server.url, context, {
+      beforeLoad: async (opened) => void (workers = await watchWorkerVersions(opened)),
+    });
     // The clip fetched after start-up is held, and so is the worker's copy of it.
     await expect.poll(() => server.requests.some((request) => clip.test(request.path))).toBe(true);
     await page.clock.fastForward(fetchTimeLimitMs);
@@ -61,7 +59,7 @@ describe('a clip request that the network holds open on a first visit', () => {
       'Unable to load audio source asset:///assets/risada.mp3',
       'Unable to load asset "assets/risada.mp3": no answer within 10 s',
     ]);
-    expect(await differingPixels(page, before, await settledScreen(page))).toBe(0);
+    expect(differingPixels(before, await settledScreen(page))).toBe(0);
     expect(await audioStarts(page)).toEqual([]);
     expect(await page.evaluate(sharedSoFar)).toEqual([]);
 

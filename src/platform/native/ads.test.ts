@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { BannerEvent, BannerOptions, BannerPlacement } from '../ads';
 import { createNativeAdService, type AdMobCalls, type PageVisibility } from './ads';
 import { adPluginEvents } from '../../../harness/ad_plugin_events';
+import { nextTask } from '../../../harness/next_task';
+import { defaultBuildSettings } from '../../../build/settings';
 
 type Call = [method: string, options?: unknown];
 type Shown = { position?: string; margin?: number };
@@ -19,7 +21,6 @@ function fakeAdMob(platform: 'android' | 'ios' = 'android') {
   const answers: { showBanner?: Promise<void> } = {};
   const handle: PluginListenerHandle = { remove: async () => {} };
   const fire = (eventName: string, info: unknown = {}) => listeners.get(eventName)!(info as never);
-  const later = () => new Promise((resolve) => setTimeout(resolve, 0));
   // Android's one banner view, on screen from its show; iOS's views, each on screen once its ad has come.
   let androidView: Shown | null = null;
   let iosAwaiting: Shown[] = [];
@@ -52,7 +53,7 @@ function fakeAdMob(platform: 'android' | 'ios' = 'android') {
       // Removed on the UI thread after the answer, then reported as a size of nothing.
       const view = androidView;
       if (!view) return;
-      void later().then(() => {
+      void nextTask().then(() => {
         take(view);
         androidView = null;
         fire('bannerAdSizeChanged', { width: 0, height: 0 });
@@ -104,7 +105,7 @@ function setUp(options: Partial<BannerOptions> = {}, platform: 'android' | 'ios'
   const service = createNativeAdService(plugin.admob, platform, page);
   const events: BannerEvent[] = [];
   const banner = service.createBanner({
-    adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+    adUnitId: defaultBuildSettings.bannerAdUnitId,
     size: { width: 320, height: 50 },
     targeting: { keywords: ['foo', 'bar'], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
     listener: (event) => events.push(event),
@@ -112,8 +113,6 @@ function setUp(options: Partial<BannerOptions> = {}, platform: 'android' | 'ios'
   });
   return { ...plugin, page, service, banner, events };
 }
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('native ad service requests', () => {
   it('listens to every banner and rewarded-video event from the start', () => {
@@ -131,14 +130,14 @@ describe('native ad service requests', () => {
     expect(await initialized).toBe(true);
     expect(calls).toEqual([
       ['initialize', { tagForChildDirectedTreatment: true }],
-      ['showBanner', { adId: 'ca-app-pub-3940256099942544/6300978111', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true }],
+      ['showBanner', { adId: defaultBuildSettings.bannerAdUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true }],
     ]);
 
     // A later build loads and shows again: one more request, no second initialisation.
     void banner.load();
     expect(await banner.show(bottom)).toBe(true);
     expect(calls.slice(2)).toEqual([
-      ['showBanner', { adId: 'ca-app-pub-3940256099942544/6300978111', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true }],
+      ['showBanner', { adId: defaultBuildSettings.bannerAdUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true }],
     ]);
   });
 
@@ -198,7 +197,7 @@ describe("the plugin's banner on each side", () => {
   const requests = (calls: Call[]) => calls.filter(([method]) => method !== 'initialize');
   const showAt = (position: string, margin: number) => [
     'showBanner',
-    { adId: 'ca-app-pub-3940256099942544/6300978111', adSize: 'BANNER', position, margin, npa: true },
+    { adId: defaultBuildSettings.bannerAdUnitId, adSize: 'BANNER', position, margin, npa: true },
   ];
 
   it('Android: later shows answer at once at the same place, and reach a new place by removing the banner and showing it again', async () => {
@@ -247,7 +246,7 @@ describe("the plugin's banner on each side", () => {
     void banner.load();
     await banner.show(bottom);
     const disposed = banner.dispose();
-    await settled();
+    await nextTask();
     plugin[outcome]();
     expect(await disposed).toBe(true);
     expect(onScreen).toEqual([]);
@@ -260,7 +259,7 @@ describe("the plugin's banner on each side", () => {
     await banner.show(bottom);
     void banner.load();
     const again = banner.show(top);
-    await settled();
+    await nextTask();
     expect(requests(calls)).toEqual([showAt('BOTTOM_CENTER', 0)]);
     adArrives();
     expect(await again).toBe(true);
@@ -355,7 +354,7 @@ describe("native banner's room", () => {
     fire('bannerAdSizeChanged', { width: 0, height: 0 });
     fire('bannerAdSizeChanged', { width: 320, height: 50 });
     await banner.dispose();
-    await settled();
+    await nextTask();
     expect(rooms).toEqual([
       { top: 0, bottom: 56 },
       { top: 0, bottom: 0 },

@@ -1,6 +1,6 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import { takeTurns } from '../shared/turns';
-import type { TemporaryDirectory } from '../temporary_directory';
+import type { TemporaryDirectory } from '../shared/temporary_directory';
 
 export type CacheFiles = TemporaryDirectory & {
   /**

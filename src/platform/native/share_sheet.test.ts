@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createShareFacility } from '../shared/share_facility';
 import { base64Of, createCacheFiles } from './cache_files';
 import { createNativeShareSheet } from './share_sheet';
+import { nextTask } from '../../../harness/next_task';
 
 const cacheUri = 'file:///data/user/0/com.quorvelin.tarvokle/cache';
 const run = 'mrun';
@@ -22,12 +23,11 @@ function fakeCacheDirectory(failing: Partial<Record<Method, Error>> = {}) {
   const calls: string[] = [];
   /** Told of every call as it starts; a write has truncated its file by then. */
   const watchers: ((call: string) => void)[] = [];
-  const later = () => new Promise((resolve) => setTimeout(resolve, 0));
   const parentOf = (path: string) => path.split('/').slice(0, -1).join('/');
   const call = async (method: Method, what: string) => {
     calls.push(`${method} ${what}`);
     for (const watch of watchers) watch(`${method} ${what}`);
-    await later();
+    await nextTask();
     if (failing[method]) throw failing[method];
   };
   const plugin: Pick<FilesystemPlugin, Method> = {
@@ -97,7 +97,7 @@ async function unhandledDuring(work: () => Promise<void>): Promise<unknown[]> {
   try {
     await work();
     // The runtime reports a rejection nobody handled once the pending callbacks have run.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
   } finally {
     process.off('unhandledRejection', record);
   }

@@ -1,6 +1,6 @@
 import type { SharePlugin } from '@capacitor/share';
 import { askSheet } from '../shared/ask_sheet';
-import type { ShareRequest, ShareSheet } from '../share_sheet';
+import type { ShareRequest, ShareSheet } from '../shared/share_sheet';
 import type { CacheFiles } from './cache_files';
 
 /**

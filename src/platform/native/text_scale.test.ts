@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNativeTextScale, type TextZoomCalls } from './text_scale';
+import { nextTask } from '../../../harness/next_task';
 
 function setUp(answers: (number | Error)[]) {
   const calls: unknown[] = [];
@@ -22,8 +23,6 @@ function setUp(answers: (number | Error)[]) {
   return { textZoom, calls, page, win, come };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 afterEach(() => vi.restoreAllMocks());
 
 describe('native text scale', () => {
@@ -36,11 +35,11 @@ describe('native text scale', () => {
     const heard: number[] = [];
     scale.watch((value) => heard.push(value));
     come('hidden');
-    await settled();
+    await nextTask();
     come('visible');
-    await settled();
+    await nextTask();
     win.dispatchEvent(new Event('focus'));
-    await settled();
+    await nextTask();
     expect(heard).toEqual([2, 0.85]);
     expect(calls.filter((call) => call === 'getPreferred')).toHaveLength(3);
   });

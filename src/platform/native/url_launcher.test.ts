@@ -3,8 +3,9 @@ import type { InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import { describe, expect, it } from 'vitest';
 import { createNativeReviewService } from './review';
 import { createNativeUrlLauncher } from './url_launcher';
+import { defaultBuildSettings } from '../../../build/settings';
 
-const profile = 'https://www.instagram.com/quorvelin';
+const profile = defaultBuildSettings.developerProfileUrl;
 
 describe('native URL launcher', () => {
   it.each([true, false])("answers the plugin's can-open %s and opening %s, passing the address alone", async (answer) => {

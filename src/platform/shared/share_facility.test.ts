@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { ShareRequest, ShareSheet } from '../share_sheet';
+import type { ShareRequest, ShareSheet } from './share_sheet';
 import { askSheet } from './ask_sheet';
 import { createShareFacility } from './share_facility';
-import type { TemporaryDirectory } from '../temporary_directory';
+import type { TemporaryDirectory } from './temporary_directory';
 
-function memoryDirectory(path = '/tmp'): TemporaryDirectory & { files: Map<string, Uint8Array> } {
+function memoryDirectory(path = 'temporary-directory'): TemporaryDirectory & { files: Map<string, Uint8Array> } {
   const files = new Map<string, Uint8Array>();
   return {
     files,
@@ -38,8 +38,8 @@ describe('createShareFacility', () => {
     const { facility, requests, lines } = setUp({ directory });
     await facility.shareFile(file([1, 2, 3]));
     await facility.shareFile(file([4, 5]));
-    expect([...directory.files.keys()]).toEqual(['/tmp/Vedovev.mp3']);
-    expect([...directory.files.get('/tmp/Vedovev.mp3')!]).toEqual([4, 5]);
+    expect([...directory.files.keys()]).toEqual(['temporary-directory/Vedovev.mp3']);
+    expect([...directory.files.get('temporary-directory/Vedovev.mp3')!]).toEqual([4, 5]);
     expect(requests).toEqual([
       { title: 'Title', name: 'Vedovev.mp3', mimeType: 'audio/mp3', text: 'Meme - Tarvokle' },
       { title: 'Title', name: 'Vedovev.mp3', mimeType: 'audio/mp3', text: 'Meme - Tarvokle' },

@@ -1,8 +1,8 @@
 import { leaveToRuntime } from '../../unhandled';
 import type { Console } from '../console';
 import type { ShareFacility } from '../share';
-import type { AskedSheet, ShareSheet } from '../share_sheet';
-import type { TemporaryDirectory } from '../temporary_directory';
+import type { AskedSheet, ShareSheet } from './share_sheet';
+import type { TemporaryDirectory } from './temporary_directory';
 
 /**
  * Sharing goes through a real file so that every target app receives a named

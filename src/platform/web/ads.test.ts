@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BannerEvent, BannerPlacement } from '../ads';
 import { texts } from '../../app/texts';
 import { createWebAdService } from './ads';
+import { defaultBuildSettings } from '../../../build/settings';
 
 const bottom: BannerPlacement = { anchorEdge: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
 
 function makeBanner(testBannerEnabled: boolean) {
   const events: BannerEvent[] = [];
   const banner = createWebAdService({ testBannerEnabled, texts: texts.testBanner }).createBanner({
-    adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+    adUnitId: defaultBuildSettings.bannerAdUnitId,
     size: { width: 320, height: 50 },
     targeting: { keywords: ['game'], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
     listener: (event) => events.push(event),
@@ -114,7 +115,7 @@ describe("web test banner's room", () => {
     service.bannerRoom.watch((room) => rooms.push(room));
     const make = () =>
       service.createBanner({
-        adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+        adUnitId: defaultBuildSettings.bannerAdUnitId,
         size: { width: 320, height: 50 },
         targeting: { keywords: [], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
         listener: () => {},
@@ -139,7 +140,7 @@ describe("web test banner's room", () => {
   it('takes none when no ad comes', async () => {
     const service = createWebAdService({ testBannerEnabled: false, texts: texts.testBanner });
     const banner = service.createBanner({
-      adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+      adUnitId: defaultBuildSettings.bannerAdUnitId,
       size: { width: 320, height: 50 },
       targeting: { keywords: [], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
       listener: () => {},

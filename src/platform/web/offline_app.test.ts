@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerOfflineApp } from './offline_app';
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { nextTask } from '../../../harness/next_task';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -12,7 +11,7 @@ describe('registering the offline worker', () => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     });
     registerOfflineApp({ register } as unknown as Pick<ServiceWorkerContainer, 'register'>, true);
-    await settled();
+    await nextTask();
     expect(register).toHaveBeenCalledWith('./sw.js', { updateViaCache: 'none' });
     expect(warn.mock.calls).toEqual([['offline copy not installed: The operation is insecure.']]);
   });
@@ -24,7 +23,7 @@ describe('registering the offline worker', () => {
   ])('says nothing when all is well: $name', async ({ container, production }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     registerOfflineApp(container as unknown as Pick<ServiceWorkerContainer, 'register'> | undefined, production);
-    await settled();
+    await nextTask();
     expect(warn).not.toHaveBeenCalled();
   });
 });

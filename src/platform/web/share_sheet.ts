@@ -1,5 +1,5 @@
 import { askSheet } from '../shared/ask_sheet';
-import type { ShareRequest, ShareSheet } from '../share_sheet';
+import type { ShareRequest, ShareSheet } from '../shared/share_sheet';
 import type { WebTemporaryDirectory } from './temporary_directory';
 
 type Sharing = Pick<Navigator, 'share' | 'canShare'>;

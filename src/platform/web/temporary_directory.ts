@@ -1,5 +1,5 @@
 import { takeTurns } from '../shared/turns';
-import type { TemporaryDirectory } from '../temporary_directory';
+import type { TemporaryDirectory } from '../shared/temporary_directory';
 
 /** The temporary directory as the share sheet needs it: the files written, to read back. */
 export interface WebTemporaryDirectory extends TemporaryDirectory {

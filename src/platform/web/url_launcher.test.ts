@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { createWebUrlLauncher } from './url_launcher';
+import { defaultBuildSettings } from '../../../build/settings';
+
+const profile = defaultBuildSettings.developerProfileUrl;
 
 const addresses: [string, boolean][] = [
-  ['https://www.instagram.com/quorvelin', true],
+  [profile, true],
   ['http://example.com/page?x=1', true],
   ['HTTPS://EXAMPLE.COM', true],
   ['instagram://user?username=quorvelin', false],
   ['javascript:alert(1)', false],
   ['mailto:someone@example.com', false],
-  ['www.instagram.com/quorvelin', false],
+  [profile.replace('https://', ''), false],
   ['', false],
 ];
 
@@ -27,8 +30,8 @@ describe('web URL launcher', () => {
   it("goes through the page's window.open by default", async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     try {
-      expect(await createWebUrlLauncher().launch('https://www.instagram.com/quorvelin')).toBe(true);
-      expect(open).toHaveBeenCalledExactlyOnceWith('https://www.instagram.com/quorvelin', '_blank', 'noopener,noreferrer');
+      expect(await createWebUrlLauncher().launch(profile)).toBe(true);
+      expect(open).toHaveBeenCalledExactlyOnceWith(profile, '_blank', 'noopener,noreferrer');
     } finally {
       open.mockRestore();
     }

@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { readBuildSettings, type Environment } from '../build/settings.ts';
+import { readBuildSettings, type Environment } from './settings.ts';
 import type { PhoneShell } from '../src/platform/platform.ts';
 
 export const adAppIdFiles: Readonly<Record<PhoneShell, string>> = {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { defaultBuildSettings } from '../build/settings';
+import { defaultBuildSettings } from './settings';
 import type { PhoneShell } from '../src/platform/platform';
 import { adAppIdFiles, adAppIdIn, withAdAppId } from './native_ad_ids';
 
