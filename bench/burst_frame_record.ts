@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { PaintTapsWindow } from '../harness/browser/paint_taps';
 import { demoBurstMs } from '../src/burst_button/engine/demo_particles';
 
 export const frameBudgetMs = 1000 / 60;
@@ -32,18 +33,9 @@ export function recordFrames(): void {
   const now = performance.now.bind(performance);
 
   let painted = false;
-  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
-    if (this.canvas.isConnected) painted = true;
-    clearRect.call(this, x, y, w, h);
-  };
-  if (typeof Worker === 'function') {
-    const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
-      if ((message as { type?: string } | null)?.type === 'frame') painted = true;
-      post.call(this, message, options);
-    };
-  }
+  const taps = (window as unknown as PaintTapsWindow).tarvoklePaintTaps();
+  taps.onClear((canvas) => void (canvas.isConnected && (painted = true)));
+  taps.onPost((message) => void (message?.type === 'frame' && (painted = true)));
   window.requestAnimationFrame = (callback) => {
     const id = request((at) => {
       painted = false;

@@ -1,6 +1,7 @@
 import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { defaultBuildSettings } from '../build/settings';
 import { join } from 'node:path';
 
 export type BuildOptions = {
@@ -69,6 +70,14 @@ export async function buildAppInto(name: string, options: BuildOptions = {}): Pr
   if (code !== 0) throw new Error(`building ${name} failed with ${code}`);
   return outDir;
 }
+
+/**
+ * The settings of a later release: one build setting differs from the
+ * committed default, so the script and its name change.
+ */
+export const laterRelease: Readonly<Record<string, string>> = {
+  TARVOKLE_DEVELOPER_PROFILE_URL: `${defaultBuildSettings.developerProfileUrl}.next`,
+};
 
 /** Removes every build `buildAppInto` made. */
 export function removeBuilds(): void {

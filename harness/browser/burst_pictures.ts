@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { PaintTapsWindow } from './paint_taps';
 import { demoBurstMs } from '../../src/burst_button/engine/demo_particles';
 import type { Box } from './app_page';
 
@@ -65,12 +66,8 @@ export function trackBurstPictures(): void {
     };
     channel.port2.postMessage(0);
   };
+  (window as unknown as PaintTapsWindow).tarvoklePaintTaps().onPost((message) => void (message?.type === 'frame' && asked++));
   const NativeWorker = window.Worker;
-  const post = NativeWorker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
-  NativeWorker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
-    if ((message as { type?: string } | null)?.type === 'frame') asked++;
-    post.call(this, message, options);
-  };
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);

@@ -1,3 +1,5 @@
+import { paintTapsInPage } from './paint_taps';
+
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
 /**
@@ -16,6 +18,8 @@ export const nameKeeper = 'globalThis.__name ??= (target) => target;';
 export type PreludeWindow = Window & {
   /** A blob's SHA-256 digest in hex, as `sha256Of` in harness/built_clip.ts writes it. */
   tarvokleSha256(blob: Blob): Promise<string>;
+  /** The burst canvas of the button whose face holds `face`. */
+  tarvokleBurstCanvasOf(face: Element): HTMLCanvasElement;
 };
 
 async function sha256InPage(blob: Blob): Promise<string> {
@@ -23,11 +27,27 @@ async function sha256InPage(blob: Blob): Promise<string> {
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+// The burst canvas sits beside the face's wrapper, in the button's own box.
+function burstCanvasInPage(face: Element): HTMLCanvasElement {
+  for (let at: Element | null = face; at; at = at.parentElement) {
+    const canvas = at.previousElementSibling?.querySelector('canvas');
+    if (canvas) return canvas;
+  }
+  throw new Error('no burst canvas');
+}
+
 /**
- * Run in every page before any other script, in every engine: the name
- * keeper, then the helpers of `PreludeWindow`.
+ * Run in every page before any other script, in every engine (and by each
+ * profile the harness makes, for its own scripts): the name keeper, then
+ * the helpers of `PreludeWindow` and `PaintTapsWindow`. Running it twice
+ * changes nothing.
  */
-export const pagePrelude = `${nameKeeper}\nwindow.tarvokleSha256 = ${sha256InPage};`;
+export const pagePrelude = [
+  nameKeeper,
+  `window.tarvokleSha256 ??= ${sha256InPage};`,
+  `window.tarvokleBurstCanvasOf ??= ${burstCanvasInPage};`,
+  `window.tarvoklePaintTaps ??= (${paintTapsInPage})();`,
+].join('\n');
 
 /** One open page of the app in one engine, seen the way a person meets it: a 400 × 800 screen. */
 export interface EnginePage {

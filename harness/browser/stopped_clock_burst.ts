@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
 import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, hideOffscreenCanvas, trackBurstPictures } from './burst_pictures';
 import { pollUntil } from '../poll_until';
-import { viewport } from './engine';
+import { pagePrelude, viewport } from './engine';
 
 export type BurstArea = { clip: Box; band: Box; icon: Box; centre: { x: number; y: number }; radius: number };
 
@@ -51,6 +51,7 @@ export async function paintingContext(
   { inWorker = false, init, width = viewport.width, height = viewport.height, deviceScaleFactor }: PaintingOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
+  await context.addInitScript({ content: pagePrelude });
   if (inWorker) await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
   for (const script of [init ?? []].flat()) await context.addInitScript(script);
   return context;

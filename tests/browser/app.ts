@@ -4,7 +4,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { openAppPage, type AppPage, type OpenOptions } from '../../harness/browser/app_page';
 import { launchChromium } from '../../harness/browser/chromium';
-import { viewport } from '../../harness/browser/engine';
+import { pagePrelude, viewport } from '../../harness/browser/engine';
 
 export const baseUrl = () => inject('baseUrl');
 /** The folder of the served build. */
@@ -14,10 +14,15 @@ export function openApp(target: Browser | BrowserContext, options?: OpenOptions)
   return openAppPage(baseUrl(), target, options);
 }
 
-/** One Chromium for the calling test file: launched before its tests, closed after them. */
+/**
+ * One Chromium for the calling test file: launched before its tests, closed
+ * after them. Every profile a test opened in it (a page opened on the
+ * browser brings its own) is closed when that test ends, failed or not.
+ */
 export function chromiumPerFile(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => void (browser = await launchChromium()));
+  afterEach(async () => void (await Promise.all(browser?.contexts().map((context) => context.close()) ?? [])));
   afterAll(() => browser?.close());
   return () => {
     if (!browser) throw new Error('Chromium is not running: call browser() inside a test');
@@ -36,6 +41,7 @@ export function contextPerTest(browser: () => Browser): () => Promise<BrowserCon
   return async () => {
     const context = await browser().newContext({ viewport });
     opened.push(context);
+    await context.addInitScript({ content: pagePrelude });
     return context;
   };
 }

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
+import type { PaintTapsWindow } from '../../harness/browser/paint_taps';
+import type { PreludeWindow } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { box, type Box } from '../../harness/browser/app_page';
-import { burstPicturesSettled, burstRunOut, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
+import { burstPicturesSettled, canvasesAlone, fixedEntropy, hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
 import { pixelReader, pngSource } from '../../harness/browser/page_pixels';
 import { clearlySeen, differingPixels } from '../../harness/browser/png';
 import {
@@ -108,7 +110,7 @@ async function canvasInk(page: Page): Promise<{ face: string; inked: number; und
     return {
       circle: { x: c.left + c.width / 2, y: c.top + c.height / 2, radius: c.width / 2 },
       layers: faces.map((face) => {
-        const canvas = burstCanvasOf(document.querySelector(face)!);
+        const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector(face)!);
         const r = canvas.getBoundingClientRect();
         // The part of the canvas on the screen, in whole pixels.
         const left = Math.max(0, Math.floor(r.left));
@@ -118,15 +120,6 @@ async function canvasInk(page: Page): Promise<{ face: string; inked: number; und
         return { face, index: canvases.indexOf(canvas), clip: { x: left, y: top, width: right - left, height: bottom - top } };
       }),
     };
-
-    // The burst canvas sits beside the face's wrapper, in the button's own box.
-    function burstCanvasOf(face: Element): HTMLCanvasElement {
-      for (let at: Element | null = face; at; at = at.parentElement) {
-        const canvas = at.previousElementSibling?.querySelector('canvas');
-        if (canvas) return canvas;
-      }
-      throw new Error('no burst canvas');
-    }
   }, faceSelectors);
   const read = await pixelReader(page);
   const count = (shot: Buffer, clip: Box) =>
@@ -276,17 +269,8 @@ describe.each(paintPaths)('particle burst painted $path', ({ init, inWorker }) =
         document.addEventListener('click', () => void (record.tappedAt ??= performance.now()), { capture: true });
         let frameAt: number | null = null;
         let repainted: HTMLCanvasElement | null = null;
-        const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-        CanvasRenderingContext2D.prototype.clearRect = function (
-          this: CanvasRenderingContext2D,
-          x: number,
-          y: number,
-          w: number,
-          h: number,
-        ) {
-          if (this.canvas.isConnected) repainted = this.canvas;
-          clearRect.call(this, x, y, w, h);
-        };
+        const taps = (window as unknown as PaintTapsWindow).tarvoklePaintTaps();
+        taps.onClear((canvas) => void (canvas.isConnected && (repainted = canvas)));
         const inked = (canvas: HTMLCanvasElement) => {
           const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
           for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
@@ -312,15 +296,13 @@ describe.each(paintPaths)('particle burst painted $path', ({ init, inWorker }) =
             return offscreen;
           };
         }
-        const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
-        Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
+        taps.onPost((message) => {
           const m = message as { type: string; id: number; canvas?: OffscreenCanvas; frame?: { bursting: boolean } };
           if (m.type === 'attach') handed.set(m.id, owners.get(m.canvas!));
           if (m.type === 'frame' && record.tappedAt !== null && handed.get(m.id)?.isConnected) {
             record.frames.push({ at: (frameAt ?? performance.now()) - record.tappedAt, shows: m.frame!.bursting });
           }
-          post.call(this, message, options);
-        };
+        });
       },
     });
     const area = await burstArea(page);
@@ -419,16 +401,21 @@ describe('particle burst, whichever thread paints it', () => {
     const workerGone = new Promise<void>((resolve) =>
       context.on('page', (opened) => opened.on('worker', (worker) => worker.once('close', () => resolve()))),
     );
+    await context.clock.install();
     const { page } = await openApp(context);
     // The worker is tried and given up; every canvas stays with the page, which paints it.
     await workerGone;
     await expect.poll(() => canvasesHandedOver(page)).toEqual([false, false, false]);
     expect(page.workers()).toHaveLength(0);
     const area = await burstArea(page);
+    // The clock stands still from here on, so the look 150 ms into the burst
+    // comes at that moment whatever the time a look takes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const before = await page.screenshot({ clip: area.clip });
     await page.click('.play-circle');
-    await expect.poll(async () => (await canvasInk(page))[0]!.inked, { timeout: 5000, interval: 20 }).toBeGreaterThan(clearlySeen);
-    await burstRunOut(page);
+    await page.clock.runFor(150);
+    expect((await canvasInk(page))[0]!.inked).toBeGreaterThan(clearlySeen);
+    await page.clock.runFor(400);
     expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
     expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
     await context.close();
@@ -445,7 +432,7 @@ describe('particle burst, whichever thread paints it', () => {
     const { page } = await openApp(context);
     const fill = (colour: string) =>
       page.evaluate((style) => {
-        const canvas = document.querySelector('.play-band')!.parentElement!.previousElementSibling!.querySelector('canvas')!;
+        const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);
         const context = canvas.getContext('2d')!;
         context.setTransform(1, 0, 0, 1, 0, 0);
         context.globalAlpha = 1;

@@ -1,4 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import type { PaintTapsWindow } from '../../harness/browser/paint_taps';
+import type { PreludeWindow } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { burstPicturesSettled, canvasesAlone, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { clearlySeen, differingPixels } from '../../harness/browser/png';
@@ -29,17 +31,13 @@ function watchPainting(): void {
     },
   };
   (window as unknown as { watch: Watch }).watch = watch;
-  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
-    if (this.canvas.isConnected) watch.paintedHere++;
-    clearRect.call(this, x, y, w, h);
-  };
-  const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
-  Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
-    const send = () => post.call(this, message, options);
-    if (watch.hold && (message as { type?: string } | null)?.type === 'frame') held.push(send);
-    else send();
-  };
+  const taps = (window as unknown as PaintTapsWindow).tarvoklePaintTaps();
+  taps.onClear((canvas) => void (canvas.isConnected && watch.paintedHere++));
+  taps.onPost((message, send) => {
+    if (!watch.hold || message?.type !== 'frame') return false;
+    held.push(send);
+    return true;
+  });
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
@@ -136,7 +134,7 @@ describe('the burst before and after the paint worker is ready', () => {
     await burstPicturesSettled(page);
     const playCanvas = () =>
       page.evaluate(() => {
-        const canvas = document.querySelector('.play-band')!.parentElement!.previousElementSibling!.querySelector('canvas')!;
+        const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);
         const r = canvas.getBoundingClientRect();
         const x = Math.max(0, Math.ceil(r.left));
         const y = Math.max(0, Math.ceil(r.top));
@@ -161,7 +159,7 @@ describe('the burst before and after the paint worker is ready', () => {
     await page.evaluate(() => (window as unknown as { watch: { release(): void } }).watch.release());
     await burstPicturesSettled(page);
     const box = await page.evaluate(() => {
-      const canvas = document.querySelector('.play-band')!.parentElement!.previousElementSibling!.querySelector('canvas')!;
+      const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);
       return canvas.getBoundingClientRect().width;
     });
     expect(box).toBe(360);

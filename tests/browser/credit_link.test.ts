@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { viewport } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { defaultBuildSettings } from '../../build/settings';
 import { baseUrl, chromiumPerFile, openApp } from './app';
@@ -53,7 +54,7 @@ describe('developer credit as a link', () => {
     ['Enter', (page: Page) => page.focus('.credit-content').then(() => page.keyboard.press('Enter'))],
     ['a middle click', (page: Page) => page.click('.credit-content', { button: 'middle' })],
   ])('opens the profile through the URL launcher on %s, never by the browser following the link', async (_how, activate) => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport });
     const { page, pageErrors } = await openApp(context, { init: recordOpenings });
     await activate(page);
     await expect

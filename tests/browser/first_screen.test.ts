@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { viewport } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { subresourceIntegrity } from '../../build/integrity';
 import { waitForPictures } from '../../harness/browser/app_page';
@@ -16,7 +17,7 @@ const screenAboveBanner = { x: 0, y: 0, width: 400, height: 740 };
 
 /** A page whose browser shows text at `fontSize` pixels (16 is its default), with or without scripts. */
 async function pageAtTextSize(fontSize: number, javaScriptEnabled: boolean): Promise<Page> {
-  const context = await browser().newContext({ viewport: { width: 400, height: 800 }, javaScriptEnabled });
+  const context = await browser().newContext({ viewport, javaScriptEnabled });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
@@ -58,7 +59,10 @@ describe('the first screen', () => {
   });
 
   it('is taken over as it stands: hydration keeps every served element, and a tap right after it plays and bursts', async () => {
-    const { page, consoleLines, pageErrors } = await openApp(browser(), { init: [keepServedElements, recordAudioStarts] });
+    const { page, consoleLines, pageErrors } = await openApp(browser(), {
+      init: [keepServedElements, recordAudioStarts],
+      beforeLoad: (opened) => opened.clock.install(),
+    });
     await page.waitForFunction(() => document.querySelectorAll('canvas').length === 3);
     const kept = await page.evaluate(() => {
       const served = (window as unknown as { served: Element[] }).served;
@@ -72,11 +76,16 @@ describe('the first screen', () => {
 
     const circle = page.locator('.play-circle');
     const around = await circle.boundingBox();
-    const idle = await page.screenshot({ clip: { x: 0, y: around!.y - 40, width: 400, height: around!.height + 80 } });
+    // The page's clock stands still from the tap on, so the look 150 ms into
+    // the burst comes at that moment whatever a screenshot takes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const shot = () => page.screenshot({ clip: { x: 0, y: around!.y - 40, width: 400, height: around!.height + 80 } });
+    const idle = await shot();
     await circle.click();
+    await page.clock.runFor(150);
+    expect(differingPixels(idle, await shot())).toBeGreaterThan(200);
+    await page.clock.resume();
     await waitForAudioStarts(page, 1);
-    const bursting = () => page.screenshot({ clip: { x: 0, y: around!.y - 40, width: 400, height: around!.height + 80 } });
-    await expect.poll(async () => differingPixels(idle, await bursting())).toBeGreaterThan(200);
     expect((await audioStarts(page))[0]!.peakOfFirstTenth).toBeGreaterThan(0.01);
     expect(pageErrors).toEqual([]);
     expect(withoutBannerEvents(consoleLines)).toEqual([]);

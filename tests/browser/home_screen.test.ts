@@ -1,3 +1,4 @@
+import { viewport } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { box } from '../../harness/browser/app_page';
 import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
@@ -8,7 +9,7 @@ const browser = chromiumPerFile();
 
 describe('home screen', () => {
   it('sizes the play control from the screen width alone, also after a rotation', async () => {
-    const { page } = await openApp(browser(), { width: 400, height: 800 });
+    const { page } = await openApp(browser());
     const measure = async () => ({
       band: await box(page, '.play-band'),
       circle: await box(page, '.play-circle'),
@@ -110,7 +111,7 @@ describe('home screen', () => {
   });
 
   it('shows a tooltip on a long press of a touch screen', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true });
+    const context = await browser().newContext({ viewport, hasTouch: true, isMobile: true });
     const { page, pageErrors } = await openApp(context);
     const rate = await box(page, '.rate-circle');
     const touch = await context.newCDPSession(page);

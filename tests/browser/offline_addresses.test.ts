@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { buildAppInto } from '../../harness/app_builds';
+import { buildAppInto, laterRelease } from '../../harness/app_builds';
 import { waitForPictures } from '../../harness/browser/app_page';
 import { offlineWorkerInstalled, watchWorkerVersions } from '../../harness/browser/worker_versions';
 import { chromiumPerFile, contextPerTest } from './app';
@@ -52,7 +52,7 @@ describe('the installed app and addresses that are not its page', () => {
 
 describe('the installed app with its stored copy cleared', () => {
   it('takes its page from the network, even when the server has a newer build', async () => {
-    const next = await buildAppInto('next', { env: { TARVOKLE_DEVELOPER_PROFILE_URL: 'https://www.instagram.com/quorvelin.next' } });
+    const next = await buildAppInto('next', { env: laterRelease });
     const page = await installedApp();
     const scriptOf = () => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[src]')!.src);
     const installed = await scriptOf();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { buildAppInto } from '../../harness/app_builds';
+import { buildAppInto, laterRelease } from '../../harness/app_builds';
 import { openAppPage, waitForPictures } from '../../harness/browser/app_page';
 import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_starts';
 import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
@@ -16,11 +16,9 @@ const freshContext = contextPerTest(browser);
 const server = faultServerPerFile();
 
 const clip = /\/assets\/risada-[^/]+\.mp3$/;
-// A later release: one build setting differs, so the script and its name change.
-const nextBuild = { TARVOKLE_DEVELOPER_PROFILE_URL: 'https://www.instagram.com/quorvelin.next' };
 let nextFolder: Promise<string> | undefined;
 /** That release, built once for every test here that serves it. */
-const nextApp = () => (nextFolder ??= buildAppInto('next', { env: nextBuild }));
+const nextApp = () => (nextFolder ??= buildAppInto('next', { env: laterRelease }));
 const scriptOf = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[src]')!.src);
 
 type Watched = { page: Page; consoleLines: string[]; pageErrors: Error[]; workers: WorkerVersions };
@@ -165,7 +163,7 @@ const keptIndex = (path: string): Record<string, string> =>
 
 describe('a host that lets the browser keep index.html', () => {
   it('never shows a blank page across new builds, and takes a build that changed only index.html', async () => {
-    const [next, marked] = await Promise.all([nextApp(), buildAppInto('marked', { env: nextBuild, indexMark: 'marked' })]);
+    const [next, marked] = await Promise.all([nextApp(), buildAppInto('marked', { env: laterRelease, indexMark: 'marked' })]);
     server().set({ headers: keptIndex });
     const { page, pageErrors, consoleLines, workers } = await openFreshApp();
     expect(await workers.settledAfter(0)).toBe('activated');

@@ -1,3 +1,5 @@
+import type { PreludeWindow } from '../../harness/browser/engine';
+import { viewport } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { hideOffscreenCanvas } from '../../harness/browser/burst_pictures';
 import { chromiumPerFile, openApp } from './app';
@@ -30,7 +32,7 @@ describe('a change of the screen’s pixel density', () => {
     const { page } = await openApp(browser(), { deviceScaleFactor: from, init: [hideOffscreenCanvas, keepMediaQueries] });
     const playCanvas = () =>
       page.evaluate(() => {
-        const canvas = document.querySelector('.play-band')!.closest('.pimped-button')!.querySelector('canvas')!;
+        const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);
         return { ratio: devicePixelRatio, store: canvas.width, css: canvas.getBoundingClientRect().width };
       });
     // The canvas is placed before its first picture, and keeps the
@@ -44,7 +46,7 @@ describe('a change of the screen’s pixel density', () => {
     const before = await playCanvas();
 
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 400, height: 800, deviceScaleFactor: to, mobile: false });
+    await cdp.send('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor: to, mobile: false });
     await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBe(to);
     await page.evaluate(() => {
       for (const list of (window as unknown as { asked: MediaQueryList[] }).asked) {

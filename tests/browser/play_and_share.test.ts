@@ -3,6 +3,7 @@ import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harnes
 import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
 import type { PreludeWindow } from '../../harness/browser/engine';
+import { viewport } from '../../harness/browser/engine';
 import { differingPixels } from '../../harness/browser/png';
 import { sharedWithSheet, stubShareSheet } from '../../harness/browser/share_sheet';
 import { builtClip } from '../../harness/built_clip';
@@ -35,7 +36,7 @@ describe('play control', () => {
   });
 
   it('plays nothing when the clip is missing, reports it as an unhandled error and leaves the screen as it was', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport });
     await context.route(/risada.*\.mp3$/, (route) => route.fulfill({ status: 404, body: '' }));
     const { page, pageErrors, consoleLines } = await openApp(context, { init: [recordAudioStarts, trackBurstPictures] });
     const before = await page.screenshot();
@@ -80,7 +81,7 @@ describe('share control', () => {
   });
 
   it('saves the file under its name where the browser cannot share files', async () => {
-    const context = await browser().newContext({ acceptDownloads: true, viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ acceptDownloads: true, viewport });
     const { page, pageErrors } = await openApp(context);
     const [download] = await Promise.all([page.waitForEvent('download'), page.click('.share-circle')]);
     expect(download.suggestedFilename()).toBe('Vedovev.mp3');

@@ -1,3 +1,5 @@
+import { defaultBuildSettings } from '../../build/settings';
+import { viewport } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { box } from '../../harness/browser/app_page';
 import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
@@ -7,7 +9,7 @@ const browser = chromiumPerFile();
 
 describe('banner', () => {
   it('shows a 320 × 50 test banner centred on the bottom edge and logs its events', async () => {
-    const { page, consoleLines, pageErrors } = await openApp(browser(), { width: 400, height: 800 });
+    const { page, consoleLines, pageErrors } = await openApp(browser());
     const banner = page.getByRole('button', { name: /Anúncio de teste/ });
     await banner.waitFor();
     expect(await banner.boundingBox()).toEqual({ x: 40, y: 750, width: 320, height: 50 });
@@ -33,7 +35,7 @@ describe('banner', () => {
         true,
       );
       const [popup] = await Promise.all([context.waitForEvent('page'), page.mouse.click(x, y)]);
-      expect(popup.url()).toBe('https://www.instagram.com/quorvelin');
+      expect(popup.url()).toBe(defaultBuildSettings.developerProfileUrl);
     } finally {
       await context.close();
     }
@@ -101,14 +103,14 @@ describe('rate control', () => {
 
 describe('developer credit', () => {
   it('opens the profile address in a new page', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport });
     await context.route('https://www.instagram.com/**', (route) =>
       route.fulfill({ status: 200, body: 'profile', contentType: 'text/plain' }),
     );
     const { page, pageErrors } = await openApp(context);
     const [popup] = await Promise.all([context.waitForEvent('page'), page.click('.credit-content')]);
     await popup.waitForLoadState();
-    expect(popup.url()).toBe('https://www.instagram.com/quorvelin');
+    expect(popup.url()).toBe(defaultBuildSettings.developerProfileUrl);
     // Opened without a way back to the app's window.
     expect(await popup.evaluate(() => window.opener)).toBeNull();
     expect(pageErrors).toEqual([]);
@@ -116,7 +118,7 @@ describe('developer credit', () => {
   });
 
   it('opens it again on every tap', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport });
     await context.route('https://www.instagram.com/**', (route) => route.fulfill({ status: 200, body: 'profile' }));
     const { page } = await openApp(context);
     await page.click('.credit-content');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PreludeWindow } from '../../harness/browser/engine';
+import { viewport } from '../../harness/browser/engine';
 import { builtClip } from '../../harness/built_clip';
 import { withoutBannerEvents } from '../../harness/console_lines';
 import { appDir, chromiumPerFile, openApp } from './app';
@@ -44,7 +45,7 @@ const storedSha256 = (page: Page) =>
 
 describe('a share sheet that reads its file late', () => {
   it('still reads the clip whole after the next tap has written the temporary file again', async () => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport });
     await context.addInitScript(lateReadingSheet);
     const { page, consoleLines, pageErrors } = await openApp(context);
     await page.click('.share-circle');
@@ -80,7 +81,7 @@ describe('sharing that fails before the sheet is up', () => {
     ['the written file cannot be read back', 'error while sharing: NotReadableError: The file could not be read.'],
     ['the sheet refuses at once', 'error while sharing: InvalidStateError: An earlier share has not yet completed.'],
   ] as const)('when %s, logs it once and leaves nothing unhandled', async (fault, line) => {
-    const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+    const context = await browser().newContext({ viewport });
     await context.addInitScript(faults[fault]);
     const { page, consoleLines, pageErrors } = await openApp(context);
     await page.click('.share-circle');

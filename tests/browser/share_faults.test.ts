@@ -41,7 +41,7 @@ describe('sharing without working private storage', () => {
   it.each(Object.keys(storageFaults) as (keyof typeof storageFaults)[])(
     'with %s still hands "Vedovev.mp3" to the sheet on every tap and leaves no empty file',
     async (fault) => {
-      const context = await browser().newContext({ viewport: { width: 400, height: 800 } });
+      const context = await browser().newContext({ viewport });
       await context.addInitScript(stubShareSheet);
       await context.addInitScript(keepPrivateStorage);
       await context.addInitScript(storageFaults[fault]);

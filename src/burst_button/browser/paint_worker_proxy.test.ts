@@ -4,6 +4,7 @@ import type { BurstFrame } from '../engine/burst_painting';
 import { DemoParticle } from '../engine/demo_particles';
 import { PimpPainter } from '../engine/pimp_painter';
 import { fakeCanvases } from '../../../harness/fake_canvases';
+import { sampleBurstFrame } from '../../../harness/burst_frame';
 import { FakeWorker } from '../../../harness/fake_paint_worker';
 import { ProbeParticle } from '../../../harness/probe_particle';
 import { BurstLayer } from './burst_layer';
@@ -144,15 +145,7 @@ describe('the paint worker', () => {
     show(0.2);
     show(0.3);
     expect(progress(fake.frames())).toEqual([0.1]);
-    expect(fake.frames()[0]).toEqual({
-      pixelWidth: 416,
-      pixelHeight: 416,
-      rect: { left: -64, top: -64, width: 208, height: 208 },
-      box: { width: 80, height: 80 },
-      progress: 0.1,
-      seed: 7,
-      bursting: true,
-    });
+    expect(fake.frames()[0]).toEqual(sampleBurstFrame);
     const [id] = fake.attached() as [number];
     fake.drawn(id);
     expect(progress(fake.frames())).toEqual([0.1, 0.3]);

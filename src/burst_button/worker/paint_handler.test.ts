@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BurstFrame } from '../engine/burst_painting';
+import { sampleBurstFrame } from '../../../harness/burst_frame';
 import { FakeContext2D } from '../../../harness/fake_context_2d';
 import type { FromWorker, ToWorker } from './paint_messages';
 import { paintHandler } from './paint_handler';
@@ -30,15 +31,7 @@ function worker() {
   return { handle, answers, canvases, tasks, attach };
 }
 
-const frame = (bursting = true): BurstFrame => ({
-  pixelWidth: 416,
-  pixelHeight: 312,
-  rect: { left: -64, top: -64, width: 208, height: 156 },
-  box: { width: 80, height: 28 },
-  progress: 0.4,
-  seed: 1234,
-  bursting,
-});
+const frame = (bursting = true): BurstFrame => ({ ...sampleBurstFrame, bursting });
 const frameFor = (id: number, particle = 'demo', bursting = true): ToWorker => ({ type: 'frame', id, frame: frame(bursting), particle });
 const inkOf = (canvas: { context: FakeContext2D | null }) => canvas.context!.marks().filter((mark) => mark.op !== 'clearRect').length;
 
@@ -48,12 +41,12 @@ describe('the paint worker’s message handler', () => {
     const [a, b] = [attach(1), attach(2)];
     handle(frameFor(2));
     expect(answers).toEqual([{ type: 'drawn', id: 2 }]);
-    expect([a.context!.calls, inkOf(b) > 10, b.width, b.height]).toEqual([[], true, 416, 312]);
+    expect([a.context!.calls, inkOf(b) > 10, b.width, b.height]).toEqual([[], true, 416, 416]);
 
     // The picture that ends a burst only clears.
     b.context!.calls.length = 0;
     handle(frameFor(2, 'demo', false));
-    expect(b.context!.marks()).toEqual([{ op: 'clearRect', args: [0, 0, 416, 312], transform: [1, 0, 0, 1, 0, 0] }]);
+    expect(b.context!.marks()).toEqual([{ op: 'clearRect', args: [0, 0, 416, 416], transform: [1, 0, 0, 1, 0, 0] }]);
     expect(answers).toHaveLength(2);
   });
 
