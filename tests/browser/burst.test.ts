@@ -371,11 +371,12 @@ describe('particle burst, whichever thread paints it', () => {
   });
 
   it('shows the first picture at the tap’s next frame on either path, and the same picture at every frame from then on', async () => {
-    // The clock stands halfway between two frames: the tap's next frame
-    // comes 8 ms after it. Either thread paints the picture of that frame,
-    // none before it, and the pictures of the frames after it, none doubled
-    // or left out.
-    const moments = [8, 24, 40, 56];
+    // The clock stands about halfway between two frames: the tap's next
+    // frame comes 8 to 9 ms after it, so each moment looked at lies 3 ms or
+    // more past one frame and before the next. Either thread paints the
+    // picture of that frame, none before it, and the pictures of the frames
+    // after it, none doubled or left out.
+    const moments = [12, 28, 44, 60];
     const shots: Buffer[][] = [];
     for (const path of [{ init: fixedEntropy, inWorker: true }, { init: [fixedEntropy, hideOffscreenCanvas] }]) {
       const { context, page, at } = await tapWithStoppedClock(baseUrl(), browser(), '.play-circle', path);
