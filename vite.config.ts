@@ -37,7 +37,7 @@ export default defineConfig({
     // The picture and the clip, as the app's code names them, resolve against
     // the page, as they do in its HTML: the screen served as HTML and the one
     // the app renders then carry the very same address.
-    renderBuiltUrl: (fileName, { hostType }) => (hostType === 'js' && /\.(jpg|mp3)$/.test(fileName) ? `./${fileName}` : undefined),
+    renderBuiltUrl: (fileName, { hostType }) => (hostType === 'js' && /\.(jpg|webp|mp3)$/.test(fileName) ? `./${fileName}` : undefined),
   },
   // The paint worker is a module worker, like the page's own code.
   worker: { format: 'es' },

@@ -11,9 +11,12 @@ const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./first_burst_bench'),
   () => import('./other_engines_burst_bench'),
   () => import('./tap_to_sound_bench'),
+  () => import('./shipped_size_bench'),
   () => import('./share_sheet_bench'),
   () => import('./cold_start_bench'),
+  () => import('./startup_tasks_bench'),
   () => import('./startup_layout_bench'),
+  () => import('./other_engines_bench'),
 ];
 
 const rows: BenchRow[] = [];

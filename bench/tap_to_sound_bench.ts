@@ -1,17 +1,13 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { withAppInChromium } from '../harness/browser/app_in_chromium';
 import { tapper, waitForPictures } from '../harness/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../harness/browser/audio_starts';
 import { quantile } from '../harness/quantile';
-import { shellChunks } from '../build/shell_chunks';
 import type { BenchRow } from './bench_row';
 import { openFreshPage, phoneCpuSlowdown } from './fresh_page';
 import { recordTaps, recordedTaps, type Tap } from './recorded_taps';
 
-export const title = `Tap to sound in Chromium, CPU throttled ${phoneCpuSlowdown}×, and the shipped size`;
+export const title = `Tap to sound in Chromium, CPU throttled ${phoneCpuSlowdown}×`;
 
 const pageCount = 5;
 const laterTapsPerPage = 4;
@@ -51,18 +47,11 @@ async function tapsOnFreshPage(url: string, browser: Browser): Promise<(Tap & { 
 
 const round = (value: number) => Math.round(value * 100) / 100;
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
 export async function run(): Promise<BenchRow[]> {
-  const { pages, sizes } = await withAppInChromium(async (app, browser) => {
+  const pages = await withAppInChromium(async (app, browser) => {
     const taps: (Tap & { started: number })[][] = [];
     for (let i = 0; i < pageCount; i++) taps.push(await tapsOnFreshPage(app.url, browser));
-    return { pages: taps, sizes: shippedSizes(app.dir) };
+    return taps;
   });
   const first = pages.map((taps) => taps[0]!);
   const later = pages.flatMap((taps) => taps.slice(1));
@@ -84,32 +73,5 @@ export async function run(): Promise<BenchRow[]> {
       met: goal === null ? null : quantile(down, 0.5) <= goal,
     };
   };
-  return [
-    row('first tap', first, firstGoalMs),
-    row('later taps', later, null),
-    {
-      measure: `shipped JavaScript a browser may load, ${sizes.web.files} files`,
-      figure: `${sizes.web.raw} bytes, ${sizes.web.gzipped} gzipped (everything built: ${sizes.all} bytes)`,
-      goal: '—',
-      met: null,
-    },
-    {
-      measure: `JavaScript only the phone apps load (${shellChunks}/), ${sizes.shell.files} files`,
-      figure: `${sizes.shell.raw} bytes, ${sizes.shell.gzipped} gzipped`,
-      goal: '—',
-      met: null,
-    },
-  ];
-}
-
-function shippedSizes(dir: string) {
-  const scripts = filesUnder(join(dir, 'assets')).filter((path) => path.endsWith('.js'));
-  const sizes = (paths: string[]) => ({
-    files: paths.length,
-    raw: paths.reduce((sum, path) => sum + statSync(path).size, 0),
-    gzipped: paths.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0),
-  });
-  const inShell = (path: string) => path.startsWith(join(dir, shellChunks) + sep);
-  const all = filesUnder(dir).reduce((sum, path) => sum + statSync(path).size, 0);
-  return { web: sizes(scripts.filter((path) => !inShell(path))), shell: sizes(scripts.filter(inShell)), all };
+  return [row('first tap', first, firstGoalMs), row('later taps', later, null)];
 }

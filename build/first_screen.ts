@@ -2,12 +2,13 @@ import { resolve } from 'node:path';
 import type { ComponentType } from 'preact';
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
-import { runnerImport, type Plugin, type ViteDevServer } from 'vite';
+import { runnerImport, type Plugin, type Rollup, type ViteDevServer } from 'vite';
 import preact from '@preact/preset-vite';
-import { pictureAsset } from '../src/app/assets.ts';
+import { pictureAsset, pictureWebpAsset } from '../src/app/assets.ts';
 import { textSizeGateScript } from '../src/app/text_size_gate.ts';
 
-type FirstScreenModule = { FirstScreen: ComponentType<{ pictureUrl: string }>; pageTitle: string };
+type PictureUrls = { jpeg: string; webp: string };
+type FirstScreenModule = { FirstScreen: ComponentType<{ picture: PictureUrls }>; pageTitle: string; pageDescription: string };
 const firstScreenModule = '/src/app/first_screen.tsx';
 
 const noStyles: Plugin = {
@@ -30,6 +31,16 @@ async function loadFirstScreen(server: ViteDevServer | undefined, define: Record
   return loaded;
 }
 
+/** The address the build gave an asset, as the app's code names it; in the dev server, the source file's. */
+function builtUrl(bundle: Rollup.OutputBundle | undefined, key: string): string {
+  if (!bundle) return `/${key}`;
+  const built = Object.values(bundle).find(
+    (file) => file.type === 'asset' && (file.originalFileNames ?? []).some((name) => name.endsWith(key)),
+  );
+  if (!built) throw new Error(`the build has no ${key}`);
+  return `./${built.fileName}`;
+}
+
 /**
  * Renders the home screen into index.html at build time (and in the dev
  * server), from the same components the app runs, so the page paints its
@@ -47,19 +58,17 @@ export function firstScreen(define: Record<string, unknown>): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        let pictureUrl = `/${pictureAsset}`;
-        if (context.bundle) {
-          const built = Object.values(context.bundle).find(
-            (file) => file.type === 'asset' && (file.originalFileNames ?? []).some((name) => name.endsWith(pictureAsset)),
-          );
-          if (!built) throw new Error(`the build has no ${pictureAsset}`);
-          pictureUrl = `./${built.fileName}`;
-        }
-        const { FirstScreen, pageTitle } = await loadFirstScreen(server, define);
-        const screen = renderToString(h(FirstScreen, { pictureUrl }));
-        const filled = html
+        const picture = { jpeg: builtUrl(context.bundle, pictureAsset), webp: builtUrl(context.bundle, pictureWebpAsset) };
+        const { FirstScreen, pageTitle, pageDescription } = await loadFirstScreen(server, define);
+        const screen = renderToString(h(FirstScreen, { picture }));
+        const head = [
+          `<title>${escapeHtml(pageTitle)}</title>`,
+          `<meta name="description" content="${escapeHtml(pageDescription).replace(/"/g, '&quot;')}" />`,
           // Ahead of the stylesheet, which an inline script would have to wait for.
-          .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(pageTitle)}</title>\n    <script>${textSizeGateScript}</script>`)
+          `<script>${textSizeGateScript}</script>`,
+        ];
+        const filled = html
+          .replace(/<title>[^<]*<\/title>/, head.join('\n    '))
           .replace('<div id="app"></div>', `<div id="app">${screen}</div>`);
         if (!filled.includes(screen)) throw new Error('index.html has no empty <div id="app"></div> to fill');
         return filled;

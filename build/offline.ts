@@ -11,10 +11,12 @@ type ManifestEntry = { url: string; revision: string | null; size: number; integ
  * Writes sw.js, the service worker that keeps the installed app on the
  * device, with the list of every built file and each file's hash.
  *
- * Every entry gets a revision, so the worker fetches it past the browser's
- * HTTP cache, and an integrity hash, so a corrupt or cut-short answer fails
+ * Every entry gets an integrity hash, so a corrupt or cut-short answer fails
  * the install instead of being kept: the version already installed then
- * goes on serving.
+ * goes on serving. A file whose name keeps the same across builds also gets
+ * a revision, which tells a changed file from the one kept; a file under
+ * assets/ has its content's hash in its name already, and goes without, so
+ * the install may take the copy the page has just fetched.
  */
 export function offlineApp(): Plugin[] {
   let outDir = resolve('dist');
@@ -28,7 +30,8 @@ export function offlineApp(): Plugin[] {
   const withHashes = async (entries: ManifestEntry[]) => ({
     manifest: entries.map((entry) => {
       const bytes = readFileSync(join(outDir, entry.url));
-      return { ...entry, revision: contentRevision(bytes), integrity: subresourceIntegrity(bytes) };
+      const revision = entry.url.startsWith('assets/') ? null : contentRevision(bytes);
+      return { ...entry, revision, integrity: subresourceIntegrity(bytes) };
     }),
   });
   return [
@@ -43,7 +46,7 @@ export function offlineApp(): Plugin[] {
       manifest: false,
       includeManifestIcons: false,
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,mp3,jpg,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,mp3,jpg,webp,png,svg,webmanifest}'],
         // The phone apps' own chunks are never loaded on the web, so the offline copy leaves them out.
         globIgnores: ['sw.js', `${shellChunks}/**`],
         manifestTransforms: [withHashes],

@@ -88,7 +88,7 @@ describe('app server', () => {
     const from = server.requests.length;
     let answered = false;
     const answer = get('/sw.js').then((got) => ((answered = true), got));
-    await expect.poll(() => server.requests.slice(from)).toEqual([{ path: '/sw.js', navigation: false }]);
+    await expect.poll(() => server.requests.slice(from)).toEqual([{ path: '/sw.js', navigation: false, sentBytes: expect.any(Number) }]);
     expect(answered).toBe(false);
     release();
     expect((await answer).body.toString()).toBe('first');

@@ -20,7 +20,12 @@ export type FaultRule = {
   readonly hold?: PromiseLike<unknown>;
 };
 
-export type ServedRequest = { readonly path: string; readonly navigation: boolean };
+export type ServedRequest = {
+  readonly path: string;
+  readonly navigation: boolean;
+  /** What went back over the connection, headers and body, once the answer is done (0 until then). */
+  readonly sentBytes: number;
+};
 
 /** A file served beside the build, at its own path, with the `headers` hook's headers alone. */
 export type ExtraFile = { readonly contentType: string; readonly body: string | Buffer };
@@ -68,7 +73,11 @@ export async function startAppServer(root: string, options: Partial<Omit<AppServ
 
   const answer = async (request: IncomingMessage, response: ServerResponse) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    requests.push({ path, navigation: request.headers['sec-fetch-mode'] === 'navigate' });
+    const served = { path, navigation: request.headers['sec-fetch-mode'] === 'navigate', sentBytes: 0 };
+    requests.push(served);
+    // A connection carries one answer at a time, so what it wrote meanwhile is this answer.
+    const writtenBefore = request.socket.bytesWritten;
+    response.once('finish', () => (served.sentBytes = request.socket.bytesWritten - writtenBefore));
     const { rules, pageScript, extraFiles } = state;
     const rule = rules.find((candidate) => candidate.path.test(path));
     if (rule?.hold) await rule.hold;

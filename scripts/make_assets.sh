@@ -2,6 +2,8 @@
 # Regenerates the two Tarvokle assets from free Debian tools:
 #   assets/risada.mp3  - a short synthetic laugh (espeak-ng + sox + lame)
 #   assets/pessoa.jpg  - a cartoon laughing face (ImageMagick drawing)
+#   assets/pessoa.webp, assets/pessoa_background.webp - the same face in WebP,
+#                        for the card and for the darkened background (cwebp)
 #   the web app's icons, and the Android and iOS apps' icons and launch screens
 # Run from anywhere: bash scripts/make_assets.sh
 set -euo pipefail
@@ -18,6 +20,7 @@ need soxi sox
 need lame lame
 need convert imagemagick
 need identify imagemagick
+need cwebp webp
 if ((${#missing[@]})); then
   pkgs="$(printf '%s\n' "${missing[@]}" libsox-fmt-mp3 | sort -u | tr '\n' ' ')"
   echo "make_assets: missing tools; install them with:" >&2
@@ -130,6 +133,13 @@ convert -size 600x600 radial-gradient:'#fff176-#ff7043' \
   -strip -sampling-factor 4:2:0 -quality 85 "$tmp/pessoa.jpg"
 mv "$tmp/pessoa.jpg" "$out/pessoa.jpg"
 
+# The card shows the face at 264 points, up to 600 pixels on a dense screen:
+# WebP at full size, under half the JPEG's bytes. The background lies under
+# black at 87 %, so a quarter of the pixels look the same there. The JPEG
+# stays for browsers without WebP.
+cwebp -quiet -q 80 -m 6 -metadata none "$out/pessoa.jpg" -o "$out/pessoa.webp"
+cwebp -quiet -q 75 -m 6 -metadata none -resize 300 300 "$out/pessoa.jpg" -o "$out/pessoa_background.webp"
+
 # --- app icons -------------------------------------------------------------
 # Installed web apps want PNG icons beside the SVG one.
 for size in 192 512; do
@@ -147,3 +157,6 @@ peak="$(sox "$out/risada.mp3" -n stat 2>&1 | awk '
   END {printf "%.3f", (hi > lo ? hi : lo)}')"
 echo "assets/risada.mp3: ${dur}s, ${rate} Hz, peak ${peak}, $(wc -c <"$out/risada.mp3") bytes"
 echo "assets/pessoa.jpg: $(identify -format '%wx%h' "$out/pessoa.jpg"), $(wc -c <"$out/pessoa.jpg") bytes"
+for picture in pessoa.webp pessoa_background.webp; do
+  echo "assets/$picture: $(wc -c <"$out/$picture") bytes"
+done

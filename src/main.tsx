@@ -19,14 +19,22 @@ export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   const shell = shellName();
+  const platform = await platformFor(shell);
+  // The module's evaluation and the hydration each take a task of their own,
+  // so neither keeps the page from answering for long.
+  await nextTask();
   try {
-    hydrate(<HomePage platform={await platformFor(shell)} />, root);
+    hydrate(<HomePage platform={platform} />, root);
   } finally {
     // The phone apps hide the served screen until it has the system's text size.
     document.documentElement.classList.remove(awaitingTextSize);
   }
   // The web set alone installs the app for offline use: the phone apps carry it already.
   if (!shell) registerOfflineApp();
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resume) => setTimeout(resume, 0));
 }
 
 /**

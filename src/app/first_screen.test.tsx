@@ -14,9 +14,9 @@ function idsOf(root: ParentNode): string[] {
 describe('FirstScreen', () => {
   it('gives the served page the very ids the running app makes, so descriptions still point at their tooltips after hydration', () => {
     const served = document.createElement('div');
-    served.innerHTML = renderToString(<FirstScreen pictureUrl="/p.jpg" />);
+    served.innerHTML = renderToString(<FirstScreen picture={{ jpeg: '/p.jpg', webp: '/p.webp' }} />);
     const running = document.createElement('div');
-    render(<FirstScreen pictureUrl="/p.jpg" />, running);
+    render(<FirstScreen picture={{ jpeg: '/p.jpg', webp: '/p.webp' }} />, running);
     expect(idsOf(served)).toEqual(idsOf(running));
     // The share circle, its tooltip and the one around it; the rate circle and its tooltip; the credit and its note.
     expect(idsOf(served)).toHaveLength(7);

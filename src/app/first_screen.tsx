@@ -1,6 +1,6 @@
 import type { BannerRoom } from '../platform/ads';
 import type { LiveValue } from '../platform/live_value';
-import { HomeScreen, type HomeActions } from './home_screen';
+import { HomeScreen, type HomeActions, type PictureUrls } from './home_screen';
 import { texts } from './texts';
 
 const still = <T,>(value: T): LiveValue<T> => ({ value, watch: () => () => {} });
@@ -12,9 +12,12 @@ const idle: HomeActions = { play() {}, share() {}, rate() {}, openProfile() {} }
  * scale on top of the browser's own is 1. The running app then takes this
  * markup over as it stands.
  */
-export function FirstScreen({ pictureUrl }: { pictureUrl: string }) {
-  return <HomeScreen actions={idle} pictureUrl={pictureUrl} bannerRoom={still<BannerRoom>({ top: 0, bottom: 0 })} textScale={still(1)} />;
+export function FirstScreen({ picture }: { picture: PictureUrls }) {
+  return <HomeScreen actions={idle} picture={picture} bannerRoom={still<BannerRoom>({ top: 0, bottom: 0 })} textScale={still(1)} />;
 }
 
 /** The page's title: the heading the screen shows. */
 export const pageTitle = texts.heading;
+
+/** What a search result or a shared link says of the page, in the screen's language. */
+export const pageDescription = texts.pageDescription;

@@ -5,7 +5,7 @@ import type { Console } from '../platform/console';
 import type { Platform, PlatformName } from '../platform/platform';
 import type { ReviewService } from '../platform/review';
 import { leaveToRuntime } from '../unhandled';
-import { pictureAsset } from './assets';
+import { pictureAsset, pictureWebpAsset } from './assets';
 import { bannerStep, createBannerAd, releaseBanner, setUpAds, type BannerAdState } from './banner_ads';
 import { HomeScreen, type HomeActions } from './home_screen';
 import { playAction } from './play_action';
@@ -49,7 +49,7 @@ class _HomePageState implements BannerAdState {
     return (
       <HomeScreen
         actions={this._actions}
-        pictureUrl={this._device.assets.url(pictureAsset)}
+        picture={{ jpeg: this._device.assets.url(pictureAsset), webp: this._device.assets.url(pictureWebpAsset) }}
         bannerRoom={this.adService.bannerRoom}
         textScale={this._device.textScale}
       />

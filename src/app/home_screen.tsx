@@ -12,6 +12,9 @@ import { texts } from './texts';
 import { useTextScaleOnRoot } from './text_size';
 import { Tooltip } from './tooltip';
 
+/** The picture's addresses: the JPEG every browser reads, and the smaller WebP most prefer. */
+export type PictureUrls = { readonly jpeg: string; readonly webp: string };
+
 export type HomeActions = {
   play(burst: BurstHandle): void;
   share(): void;
@@ -22,12 +25,12 @@ export type HomeActions = {
 /** The one screen: a fixed, darkened picture behind a list of six entries. */
 export function HomeScreen({
   actions,
-  pictureUrl,
+  picture,
   bannerRoom,
   textScale,
 }: {
   actions: HomeActions;
-  pictureUrl: string;
+  picture: PictureUrls;
   bannerRoom: LiveValue<BannerRoom>;
   textScale: LiveValue<number>;
 }) {
@@ -46,7 +49,10 @@ export function HomeScreen({
           </h1>
           <div class="card-inset">
             <div class="card">
-              <img class="card-picture" src={pictureUrl} alt="" fetchpriority="high" />
+              <picture class="card-frame">
+                <source type="image/webp" srcset={picture.webp} />
+                <img class="card-picture" src={picture.jpeg} alt="" fetchpriority="high" />
+              </picture>
             </div>
           </div>
           <PimpedButton

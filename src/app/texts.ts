@@ -6,6 +6,7 @@
  */
 export const texts = {
   heading: 'Meme - Tarvokle',
+  pageDescription: 'Toque no botão verde e ouça a risada do meme, com uma explosão de confetes. Compartilhe o áudio com quem quiser.',
   developerHandle: '@quorvelin',
   developerLabel: 'Desenvolvedor',
   opensNewPage: 'abre em uma nova página',

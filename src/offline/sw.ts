@@ -4,12 +4,15 @@ import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { fetchTimeLimit } from './fetch_time_limit';
+import { keptCopies } from './kept_copies';
+import { answerPageFromCache } from './page_route';
 
 type OfflineWorker = {
   __WB_MANIFEST: (PrecacheEntry | string)[];
   registration: { scope: string };
   location: { origin: string };
   skipWaiting(): Promise<void>;
+  addEventListener: typeof addEventListener;
 };
 
 // The worker's own global, typed here: the app's DOM types do not know it.
@@ -29,15 +32,20 @@ registerRoute(
   async ({ request }) => (await matchPrecache('index.html')) ?? fetch(request),
 );
 
-// A request held open by the network fails the install after a while,
-// rather than leaving it waiting; the next visit tries again.
-addPlugins([fetchTimeLimit()]);
+// What the page has just fetched is taken from the browser's cache, checked
+// as any other copy. A request held open by the network fails the install
+// after a while, rather than leaving it waiting; the next visit tries again.
+addPlugins([keptCopies(), fetchTimeLimit()]);
 
 // Every built file, each with its hash; the build fills the list in. The
 // install fails (and the installed version stays) unless all arrive intact.
 // No address stands for index.html but the two above.
-precacheAndRoute(self.__WB_MANIFEST, { cleanURLs: false });
+const manifest = self.__WB_MANIFEST;
+precacheAndRoute(manifest, { cleanURLs: false });
 cleanupOutdatedCaches();
+// Where the engine can, it answers the page itself from a copy of the
+// installed one, without starting this script first.
+answerPageFromCache(self, [...appPages], manifest);
 
 // A new build takes over as soon as all its files are in.
 void self.skipWaiting();

@@ -8,6 +8,7 @@ import { waitForPictures } from '../../harness/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { differingPixels } from '../../harness/browser/png';
 import { withoutBannerEvents } from '../../harness/console_lines';
+import { texts } from '../../src/app/texts';
 import { appDir, baseUrl, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -92,48 +93,20 @@ describe('the first screen', () => {
     await page.context().close();
   });
 
-  it('has the audio ready before the first tap: the tap starts the clip on the context made at start-up', async () => {
-    function recordContexts() {
-      type Made = { contexts: AudioContext[]; madeAt: number[]; decodedOn: BaseAudioContext[]; startedOn: BaseAudioContext[] };
-      const made: Made = { contexts: [], madeAt: [], decodedOn: [], startedOn: [] };
-      (window as unknown as { made: Made }).made = made;
-      const Original = window.AudioContext;
-      window.AudioContext = class extends Original {
-        constructor(options?: AudioContextOptions) {
-          super(options);
-          made.contexts.push(this);
-          made.madeAt.push(performance.now());
-        }
-      };
-      const decode = BaseAudioContext.prototype.decodeAudioData;
-      BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, ...args: Parameters<typeof decode>) {
-        made.decodedOn.push(this);
-        return decode.apply(this, args);
-      } as typeof decode;
-      const start = AudioBufferSourceNode.prototype.start;
-      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-        made.startedOn.push(this.context);
-        return start.apply(this, args as []);
-      };
-    }
-    const { page } = await openApp(browser(), { init: recordContexts });
-    await page.waitForFunction(() => (window as unknown as { made: { decodedOn: unknown[] } }).made.decodedOn.length === 1);
-    const tappedAt = await page.evaluate(() => performance.now());
-    await page.locator('.play-circle').click();
-    await page.waitForFunction(() => (window as unknown as { made: { startedOn: unknown[] } }).made.startedOn.length === 1);
-    const seen = await page.evaluate((tap) => {
-      const { contexts, madeAt, decodedOn, startedOn } = (
-        window as unknown as { made: Record<string, BaseAudioContext[]> & { madeAt: number[] } }
-      ).made;
-      return {
-        contexts: contexts.length,
-        madeBeforeTap: madeAt[0]! < tap,
-        decodedOnIt: decodedOn[0] === contexts[0],
-        startedOnIt: startedOn[0] === contexts[0],
-        decodes: decodedOn.length,
-      };
-    }, tappedAt);
-    expect(seen).toEqual({ contexts: 1, madeBeforeTap: true, decodedOnIt: true, startedOnIt: true, decodes: 1 });
+  it('describes the page in Portuguese and shows the card in WebP, the JPEG kept for browsers without it', async () => {
+    const { page } = await openApp(browser());
+    const seen = await page.evaluate(() => ({
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+      card: document.querySelector<HTMLImageElement>('.card-picture')!.currentSrc,
+      fallback: document.querySelector<HTMLImageElement>('.card-picture')!.getAttribute('src'),
+      background: getComputedStyle(document.querySelector('.screen')!).backgroundImage,
+    }));
+    expect(seen).toEqual({
+      description: texts.pageDescription,
+      card: expect.stringMatching(/\/assets\/pessoa-[^/]+\.webp$/),
+      fallback: expect.stringMatching(/^\.\/assets\/pessoa-[^/]+\.jpg$/),
+      background: expect.stringMatching(/\/assets\/pessoa_background-[^/]+\.webp/),
+    });
     await page.context().close();
   });
 

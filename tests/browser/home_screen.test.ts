@@ -74,7 +74,8 @@ describe('home screen', () => {
       async ({ read, shot }) => {
         const screen = Array.from((await read(shot)).data.slice(0, 3));
         // Where (5, 5) of the screen falls in the picture scaled to cover 400 × 800 and centred.
-        const picture = await read(getComputedStyle(document.querySelector('.screen')!).backgroundImage.slice(5, -2));
+        // The picture the screen shows: the first of the image set (the WebP) where the engine reads it.
+        const picture = await read(/url\("([^"]+)"\)/.exec(getComputedStyle(document.querySelector('.screen')!).backgroundImage)![1]!);
         const scale = 800 / picture.height;
         const left = (picture.width * scale - 400) / 2;
         const at = (Math.floor(5 / scale) * picture.width + Math.floor((5 + left) / scale)) * 4;

@@ -34,10 +34,10 @@ describe('installed web app', () => {
     }
   });
 
-  it('keeps every built file with its hash and a revision, so a bad answer fails the install', () => {
+  it('keeps every built file with its hash, and a revision where its name carries none, so a bad answer fails the install', () => {
     const dir = appDir();
     const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
-    const entries = JSON.parse(worker.match(/\[\{"integrity".*?\}\]/)![0]) as { url: string; revision: string; integrity: string }[];
+    const entries = JSON.parse(worker.match(/\[\{"integrity".*?\}\]/)![0]) as { url: string; revision: string | null; integrity: string }[];
     const built = (readdirSync(dir, { recursive: true, withFileTypes: true }) as Dirent[])
       .filter((entry) => entry.isFile())
       .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
@@ -47,7 +47,9 @@ describe('installed web app', () => {
     for (const entry of entries) {
       const bytes = readFileSync(join(dir, entry.url));
       expect(entry.integrity).toBe('sha384-' + createHash('sha384').update(bytes).digest('base64'));
-      expect(entry.revision).toMatch(/^[0-9a-f]{16}$/);
+      // A name under assets/ changes with the file's content.
+      if (entry.url.startsWith('assets/')) expect(entry.revision).toBeNull();
+      else expect(entry.revision).toMatch(/^[0-9a-f]{16}$/);
     }
   });
 });

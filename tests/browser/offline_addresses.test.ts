@@ -48,6 +48,28 @@ describe('the installed app and addresses that are not its page', () => {
       expect(await heading(page)).toBe('Meme - Tarvokle');
     }
   });
+
+  it('has the browser answer its page from the installed copy before the worker’s script runs; a query string goes to the script', async () => {
+    const page = await installedApp();
+    const asked = server().requests.length;
+    const workerStarts: Record<string, number> = {};
+    for (const path of ['/', '/index.html', '/?from=home-screen']) {
+      await page.goto(new URL(path, server().url).href);
+      await waitForPictures(page);
+      expect(await heading(page)).toBe('Meme - Tarvokle');
+      // 0 where no worker took part in the answer.
+      workerStarts[path] = await page.evaluate(
+        () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).workerStart,
+      );
+    }
+    expect(workerStarts).toEqual({ '/': 0, '/index.html': 0, '/?from=home-screen': expect.any(Number) });
+    expect(workerStarts['/?from=home-screen']).toBeGreaterThan(0);
+    expect(
+      server()
+        .requests.slice(asked)
+        .filter((request) => request.path !== '/sw.js'),
+    ).toEqual([]);
+  });
 });
 
 describe('the installed app with its stored copy cleared', () => {

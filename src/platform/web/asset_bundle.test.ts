@@ -90,6 +90,7 @@ describe('web asset bundle', () => {
 
   it('knows every asset the app ships', () => {
     const bundle = createWebAssetBundle();
-    for (const key of ['assets/risada.mp3', 'assets/pessoa.jpg']) expect(bundle.url(key)).toMatch(/\.(mp3|jpg)$/);
+    for (const key of ['assets/risada.mp3', 'assets/pessoa.jpg', 'assets/pessoa.webp'])
+      expect(bundle.url(key)).toMatch(/\.(mp3|jpg|webp)$/);
   });
 });

@@ -3,13 +3,14 @@ import type { AssetBundle } from '../asset_bundle';
 
 // The build fingerprints every bundled file, so keys are mapped to the
 // addresses the build chose rather than to fixed paths.
-const bundled = import.meta.glob<string>('/assets/*.{mp3,jpg}', {
+const bundled = import.meta.glob<string>(['/assets/*.{mp3,jpg}', '/assets/pessoa.webp'], {
   eager: true,
   query: '?url',
   import: 'default',
 });
 
-// Each file's hash as the build saw it, to refuse a corrupt or cut-short copy.
+// Each file's hash as the build saw it, to refuse a corrupt or cut-short copy
+// (of the files the app fetches itself: the WebP only ever goes to an <img>).
 const hashes = import.meta.glob<string>('/assets/*.{mp3,jpg}', {
   eager: true,
   query: '?integrity',

@@ -1,39 +1,39 @@
 import type { AssetBundle } from '../asset_bundle';
 import { assetAddress, type AudioPlayer } from '../audio_player';
-import { leaveToRuntime } from '../../unhandled';
+import { createAudioOutput, type AudioOutput } from './audio_output';
+
+// The clip's own rate: decoding there changes nothing, and the output resamples as it plays.
+const decodingRate = 44_100;
 
 /**
  * A Web Audio player. Each clip is decoded once and kept, so every later tap
  * starts the sound without a fetch or a decode.
  *
- * The audio context is made right after start-up, not inside the first tap:
- * making one takes long enough on a slow phone to be heard. Where the
- * browser lets sound start only from a user gesture (iOS above all) the
- * context starts out suspended, and the tap that sets the source resumes it.
- * Clips named in `preload` are fetched and decoded into that context ahead,
- * so the first tap does exactly what every later one does. A failed preload
- * stays quiet; the tap that needs the clip tries again.
+ * Clips named in `preload` are fetched and decoded right after start-up, so
+ * the first tap does exactly what every later one does. They are decoded in
+ * an offline context, which needs no audio device and so holds nothing up;
+ * a decoded clip plays in any context. Where there is no offline context the
+ * output's own context decodes them. A failed preload stays quiet; the tap
+ * that needs the clip tries again.
  */
-export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: readonly string[] } = {}): AudioPlayer {
-  let context: AudioContext | null = null;
+export function createWebAudioPlayer(
+  assets: AssetBundle,
+  options: { preload?: readonly string[]; output?: AudioOutput } = {},
+): AudioPlayer {
+  const output = options.output ?? createAudioOutput();
+  let decoder: BaseAudioContext | null = null;
   let buffer: AudioBuffer | null = null;
   let playing: AudioBufferSourceNode | null = null;
   const decoded = new Map<string, Promise<AudioBuffer>>();
 
-  // The one context of the run, whoever needs it first makes it.
-  const audioContext = (): AudioContext => (context ??= new AudioContext());
-
-  const unlockedContext = (): AudioContext => {
-    const ready = audioContext();
-    if (ready.state !== 'running') leaveToRuntime(ready.resume());
-    return ready;
-  };
+  const decodingContext = (): BaseAudioContext =>
+    (decoder ??= typeof OfflineAudioContext === 'function' ? new OfflineAudioContext(1, 1, decodingRate) : output.unlocked());
 
   const decode = (key: string): Promise<AudioBuffer> => {
     let pending = decoded.get(key);
     if (!pending) {
-      const ready = audioContext();
-      pending = assets.load(key).then((bytes) => ready.decodeAudioData(bytes.slice().buffer));
+      const context = decodingContext();
+      pending = assets.load(key).then((bytes) => context.decodeAudioData(bytes.slice().buffer));
       // A failed load must not stick: the next tap tries again.
       pending.catch(() => decoded.delete(key));
       decoded.set(key, pending);
@@ -43,12 +43,13 @@ export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: r
 
   // Right after start-up, so the first screen is not kept waiting for it.
   setTimeout(() => {
+    let preloaded: Promise<unknown>;
     try {
-      audioContext();
+      preloaded = Promise.all((options.preload ?? []).map((key) => decode(key).catch(() => {})));
     } catch {
       return; // No sound here: the first tap reports it.
     }
-    for (const key of options.preload ?? []) decode(key).catch(() => {});
+    output.makeWhenIdle(preloaded);
   }, 0);
 
   const stop = (): void => {
@@ -59,8 +60,8 @@ export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: r
 
   return {
     async setAsset(key) {
-      // Inside the tap: where sound waits for a gesture, this is the gesture.
-      unlockedContext();
+      // Inside the tap: where sound waits for a gesture, this is one.
+      output.unlocked();
       stop();
       buffer = null;
       try {
@@ -70,12 +71,12 @@ export function createWebAudioPlayer(assets: AssetBundle, options: { preload?: r
       }
     },
     async play() {
-      const ctx = unlockedContext();
+      const context = output.unlocked();
       if (!buffer) return;
       stop();
-      const source = ctx.createBufferSource();
+      const source = context.createBufferSource();
       source.buffer = buffer;
-      source.connect(ctx.destination);
+      source.connect(context.destination);
       source.onended = () => {
         if (playing === source) playing = null;
         source.disconnect();
