@@ -45,19 +45,44 @@ export function cacheControlFor(path: string): string {
   return path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+const charsetElement = '<meta charset="UTF-8" />';
+
+/**
+ * The built page's head starts with its encoding, then its content policy,
+ * then whatever else the build or the source put there: the encoding is
+ * read from the first 1,024 bytes, and a policy applies only to what comes
+ * after it. A shell that writes its own script into the page (Capacitor's
+ * Android one, on web views too old to inject at document start) puts it
+ * right after `<head>`: there it comes before the policy, as it must to
+ * run, and pushes the encoding further down. Blink, the engine of those
+ * web views, goes on looking for the encoding past 1,024 bytes while it is
+ * still in the head, and with the encoding first nothing but that script,
+ * all ASCII, comes before it.
+ */
+export function withPolicyFirst(html: string): string {
+  const withoutCharset = html.replace(/\s*<meta\s+charset=["']?utf-8["']?\s*\/?>/i, '');
+  if (withoutCharset === html) throw new Error(`index.html has no ${charsetElement}`);
+  const head = /<head(\s[^>]*)?>/i;
+  if (!head.test(withoutCharset)) throw new Error('index.html has no <head>');
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${pageContentSecurityPolicy}" />`;
+  return withoutCharset.replace(head, (start) => `${start}\n    ${charsetElement}\n    ${policy}`);
+}
+
 /**
  * Puts the policy into built pages, and has the local server (`vite
  * preview`, which `npm start` runs) send the hosting headers. Dev mode
- * injects inline helpers, so it gets neither.
+ * injects inline helpers, so it gets neither. It runs after the other
+ * plugins, so what they add to the head still comes after the policy.
  */
 export function hosting(): Plugin {
   return {
     name: 'hosting',
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         if (context.server) return html;
-        return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${pageContentSecurityPolicy}" />`);
+        return withPolicyFirst(html);
       },
     },
     configurePreviewServer(server) {

@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { writeAdAppId } from './native_ad_ids';
-import { defaultBuildSettings, environmentNames, readBuildSettings, type BuildSettings } from './settings';
+import { defaultBuildSettings, environmentNames, readBuildSettings, sharedBannerAdUnitIdName } from './settings';
 
-const settingKeys = Object.keys(environmentNames) as (keyof BuildSettings)[];
+const variableNames = [...Object.values(environmentNames), sharedBannerAdUnitIdName];
 
 describe('a build setting that is set', () => {
-  it.each(settingKeys.flatMap((key) => ['', '   ', '\t\n'].map((value) => [key, value] as const)))(
+  it.each(variableNames.flatMap((name) => ['', '   ', '\t\n'].map((value) => [name, value] as const)))(
     'but %s is blank (%j): stops the build, naming the variable',
-    (key, value) => {
-      expect(() => readBuildSettings({ [environmentNames[key]]: value })).toThrow(
-        new RegExp(`^Build setting ${environmentNames[key]} is set but empty`),
-      );
+    (name, value) => {
+      expect(() => readBuildSettings({ [name]: value })).toThrow(new RegExp(`^Build setting ${name} is set but empty`));
     },
   );
 
@@ -22,8 +20,39 @@ describe('a build setting that is set', () => {
 
   it('nowhere: every setting falls back to its committed default', () => {
     expect(readBuildSettings({})).toEqual(defaultBuildSettings);
-    expect(readBuildSettings({ [environmentNames.bannerAdUnitId]: undefined })).toEqual(defaultBuildSettings);
+    expect(readBuildSettings({ [environmentNames.androidBannerAdUnitId]: undefined })).toEqual(defaultBuildSettings);
   });
+});
+
+describe('the banner ad units', () => {
+  const own = (n: number) => `ca-app-pub-${String(n).repeat(16)}/${String(n).repeat(10)}`;
+  const units = (env: Record<string, string>) => {
+    const { androidBannerAdUnitId, iosBannerAdUnitId } = readBuildSettings(env);
+    return { android: androidBannerAdUnitId, ios: iosBannerAdUnitId };
+  };
+
+  it("default to each platform's own test unit", () => {
+    expect(units({})).toEqual({ android: 'ca-app-pub-3940256099942544/6300978111', ios: 'ca-app-pub-3940256099942544/2934735716' });
+  });
+
+  it('take the one unit of earlier builds for both platforms, unless a platform has its own', () => {
+    expect(units({ [sharedBannerAdUnitIdName]: own(1) })).toEqual({ android: own(1), ios: own(1) });
+    expect(units({ [sharedBannerAdUnitIdName]: own(1), [environmentNames.iosBannerAdUnitId]: own(2) })).toEqual({
+      android: own(1),
+      ios: own(2),
+    });
+    expect(units({ [environmentNames.androidBannerAdUnitId]: own(3) })).toEqual({
+      android: own(3),
+      ios: defaultBuildSettings.iosBannerAdUnitId,
+    });
+  });
+
+  it.each([sharedBannerAdUnitIdName, environmentNames.androidBannerAdUnitId, environmentNames.iosBannerAdUnitId])(
+    'refuse %s when it is no ad unit, naming it',
+    (name) => {
+      expect(() => readBuildSettings({ [name]: 'ca-app-pub-3940256099942544~6300978111' })).toThrow(`Build setting ${name} must be`);
+    },
+  );
 });
 
 describe('the developer profile address', () => {

@@ -8,7 +8,8 @@
 
 export type BuildSettings = {
   readonly developerProfileUrl: string;
-  readonly bannerAdUnitId: string;
+  readonly androidBannerAdUnitId: string;
+  readonly iosBannerAdUnitId: string;
   readonly adContentUrl: string;
   readonly androidAdAppId: string;
   readonly iosAdAppId: string;
@@ -19,17 +20,22 @@ export type Environment = Readonly<Record<string, string | undefined>>;
 
 export const environmentNames = {
   developerProfileUrl: 'TARVOKLE_DEVELOPER_PROFILE_URL',
-  bannerAdUnitId: 'TARVOKLE_BANNER_AD_UNIT_ID',
+  androidBannerAdUnitId: 'TARVOKLE_ANDROID_BANNER_AD_UNIT_ID',
+  iosBannerAdUnitId: 'TARVOKLE_IOS_BANNER_AD_UNIT_ID',
   adContentUrl: 'TARVOKLE_AD_CONTENT_URL',
   androidAdAppId: 'TARVOKLE_ANDROID_AD_APP_ID',
   iosAdAppId: 'TARVOKLE_IOS_AD_APP_ID',
   webTestBannerEnabled: 'TARVOKLE_WEB_TEST_BANNER',
 } as const satisfies Record<keyof BuildSettings, string>;
 
+/** The one banner unit of earlier builds: it stands for both platforms' where they are unset. */
+export const sharedBannerAdUnitIdName = 'TARVOKLE_BANNER_AD_UNIT_ID';
+
 export const defaultBuildSettings: BuildSettings = {
   developerProfileUrl: 'https://www.instagram.com/quorvelin',
-  // The ad service's published test banner unit (its Android one).
-  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  // An ad unit belongs to one app on one platform: the ad service's published test banner units.
+  androidBannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  iosBannerAdUnitId: 'ca-app-pub-3940256099942544/2934735716',
   adContentUrl: 'https://example.com/tarvokle',
   androidAdAppId: 'ca-app-pub-3940256099942544~3347511713',
   iosAdAppId: 'ca-app-pub-3940256099942544~1458002511',
@@ -44,17 +50,19 @@ const adAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
 
 /** Reads the settings and refuses values the app cannot work with. */
 export function readBuildSettings(env: Environment = process.env): BuildSettings {
-  const text = (key: keyof BuildSettings, fallback: string): string => {
-    const value = env[environmentNames[key]];
+  const named = (name: string, fallback: string): string => {
+    const value = env[name];
     if (value === undefined) return fallback;
     if (value.trim() === '') {
-      throw new Error(`Build setting ${environmentNames[key]} is set but empty; give it a value or unset it for the default.`);
+      throw new Error(`Build setting ${name} is set but empty; give it a value or unset it for the default.`);
     }
     return value.trim();
   };
-  const fail = (key: keyof BuildSettings, expected: string, value: string): never => {
-    throw new Error(`Build setting ${environmentNames[key]} must be ${expected}; got "${value}".`);
+  const text = (key: keyof BuildSettings, fallback: string): string => named(environmentNames[key], fallback);
+  const failNamed = (name: string, expected: string, value: string): never => {
+    throw new Error(`Build setting ${name} must be ${expected}; got "${value}".`);
   };
+  const fail = (key: keyof BuildSettings, expected: string, value: string): never => failNamed(environmentNames[key], expected, value);
   const d = defaultBuildSettings;
 
   const developerProfileUrl = text('developerProfileUrl', d.developerProfileUrl);
@@ -70,10 +78,16 @@ export function readBuildSettings(env: Environment = process.env): BuildSettings
     );
   }
 
-  const bannerAdUnitId = text('bannerAdUnitId', d.bannerAdUnitId);
-  if (!adUnitIdForm.test(bannerAdUnitId)) {
-    fail('bannerAdUnitId', 'an ad-unit id of the form ca-app-pub-<16 digits>/<10 digits>', bannerAdUnitId);
+  const adUnitIdExpected = 'an ad-unit id of the form ca-app-pub-<16 digits>/<10 digits>';
+  const sharedBannerAdUnitId = named(sharedBannerAdUnitIdName, '');
+  if (sharedBannerAdUnitId !== '' && !adUnitIdForm.test(sharedBannerAdUnitId)) {
+    failNamed(sharedBannerAdUnitIdName, adUnitIdExpected, sharedBannerAdUnitId);
   }
+  const bannerAdUnitIds = (['androidBannerAdUnitId', 'iosBannerAdUnitId'] as const).map((key) => {
+    const value = text(key, sharedBannerAdUnitId || d[key]);
+    if (!adUnitIdForm.test(value)) fail(key, adUnitIdExpected, value);
+    return value;
+  });
 
   const adContentUrl = text('adContentUrl', d.adContentUrl);
   if (!isUrlWithProtocol(adContentUrl, ['https:', 'http:'])) {
@@ -96,7 +110,8 @@ export function readBuildSettings(env: Environment = process.env): BuildSettings
 
   return {
     developerProfileUrl,
-    bannerAdUnitId,
+    androidBannerAdUnitId: bannerAdUnitIds[0]!,
+    iosBannerAdUnitId: bannerAdUnitIds[1]!,
     adContentUrl,
     androidAdAppId: appIds[0]!,
     iosAdAppId: appIds[1]!,
@@ -113,7 +128,8 @@ export function buildSettingsDefine(env: Environment = process.env): Record<stri
   const constants = {
     __TARVOKLE_DEVELOPER_PROFILE_URL__: s.developerProfileUrl,
     __TARVOKLE_DEVELOPER_PROFILE_FAILURE_TEXT__: 'There was a problem to open the url: ' + s.developerProfileUrl + '/',
-    __TARVOKLE_BANNER_AD_UNIT_ID__: s.bannerAdUnitId,
+    __TARVOKLE_ANDROID_BANNER_AD_UNIT_ID__: s.androidBannerAdUnitId,
+    __TARVOKLE_IOS_BANNER_AD_UNIT_ID__: s.iosBannerAdUnitId,
     __TARVOKLE_AD_CONTENT_URL__: s.adContentUrl,
     __TARVOKLE_ANDROID_AD_APP_ID__: s.androidAdAppId,
     __TARVOKLE_IOS_AD_APP_ID__: s.iosAdAppId,

@@ -2,7 +2,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { findChromium } from '../harness/browser_paths/chromium.mjs';
-import { findFirefox, findWebKit } from '../harness/browser_paths/other_engines.mjs';
+import { findFirefox, findWebKit, findWebKitHost } from '../harness/browser_paths/other_engines.mjs';
 
 const run = (command) => execSync(command, { stdio: 'inherit' });
 
@@ -31,21 +31,26 @@ export function ensureChromium() {
   return found;
 }
 
-/** Firefox ESR and WebKitGTK (with its driver and a virtual screen), installed where missing. */
+// WebKitGTK's driver and MiniBrowser, a virtual screen, and the GObject
+// bindings through which the iOS app's web view host drives WebKitGTK.
+const otherEnginePackages = 'firefox-esr webkit2gtk-driver xvfb python3-gi gir1.2-webkit2-4.1';
+
+/** Firefox ESR and WebKitGTK (with its driver, its Python bindings and a virtual screen), installed where missing. */
 export function ensureOtherEngines() {
-  let found = { firefox: findFirefox(), webkit: findWebKit() };
-  if (found.firefox && found.webkit) return found;
+  const find = () => ({ firefox: findFirefox(), webkit: findWebKit(), webkitHost: findWebKitHost() });
+  let found = find();
+  if (found.firefox && found.webkit && found.webkitHost) return found;
   const debianRoot = existsSync('/etc/debian_version') && process.getuid?.() === 0;
   if (!debianRoot) {
     throw new Error(
       "The browser tests need Debian's Firefox ESR and WebKitGTK. Install them with:\n" +
-        '  sudo apt-get install -y firefox-esr webkit2gtk-driver xvfb\n' +
-        'or point FIREFOX_PATH and MINIBROWSER_PATH at their executables.',
+        `  sudo apt-get install -y ${otherEnginePackages}\n` +
+        'or point FIREFOX_PATH, MINIBROWSER_PATH and WEBKIT_HOST_PYTHON at their executables.',
     );
   }
-  console.log('Installing Firefox ESR and WebKitGTK (apt-get install -y firefox-esr webkit2gtk-driver xvfb)…');
-  run('apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y firefox-esr webkit2gtk-driver xvfb');
-  found = { firefox: findFirefox(), webkit: findWebKit() };
-  if (!found.firefox || !found.webkit) throw new Error('firefox-esr, webkit2gtk-driver and xvfb were installed but are not all found');
+  console.log(`Installing Firefox ESR and WebKitGTK (apt-get install -y ${otherEnginePackages})…`);
+  run(`apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y ${otherEnginePackages}`);
+  found = find();
+  if (!found.firefox || !found.webkit || !found.webkitHost) throw new Error(`${otherEnginePackages} were installed but are not all found`);
   return found;
 }

@@ -13,7 +13,7 @@ const step = (title, command, env = {}) => {
 try {
   ensureDependencies();
   const chromium = ensureChromium();
-  const { firefox, webkit } = ensureOtherEngines();
+  const { firefox, webkit, webkitHost } = ensureOtherEngines();
   step('Lint and format', 'npm run --silent lint');
   step('Type-check', 'npm run --silent typecheck');
   step('Unit tests', 'npx vitest run --project unit');
@@ -25,6 +25,7 @@ try {
     CHROMIUM_PATH: chromium,
     FIREFOX_PATH: firefox,
     MINIBROWSER_PATH: webkit,
+    WEBKIT_HOST_PYTHON: webkitHost,
   });
 } catch (failure) {
   if (failure instanceof Error && !('status' in failure)) console.error(failure.message);

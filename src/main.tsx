@@ -49,9 +49,18 @@ function shellName(): PhoneShell | null {
 }
 
 async function platformFor(shell: PhoneShell | null): Promise<Platform> {
-  const web = createWebPlatform({ testBannerEnabled: webTestBannerEnabled, testBannerTexts: texts.testBanner, preloadAudio: [soundAsset] });
-  if (!shell) return web;
-  const { createNativePlatform } = await import('./platform/native');
+  // Asked for at once, so it loads while the clip's preload is under way.
+  const native = shell ? import('./platform/native') : null;
+  const web = createWebPlatform({
+    testBannerEnabled: webTestBannerEnabled,
+    testBannerTexts: texts.testBanner,
+    preloadAudio: [soundAsset],
+    // The phone's own file answers are judged by its adapters, which the clip's answer may wait for.
+    acceptUnsuccessful:
+      shell && native ? async (answer, file) => (await native).unsuccessfulAnswerCheck(shell)?.(answer, file) ?? false : undefined,
+  });
+  if (!shell || !native) return web;
+  const { createNativePlatform } = await native;
   return createNativePlatform(shell, web);
 }
 

@@ -13,7 +13,8 @@ process.once('exit', () => {
   for (const child of running) if (child.pid !== undefined && child.exitCode === null) process.kill(child.pid, 'SIGKILL');
 });
 
-function track(child: ChildProcess, name: string): Started {
+/** Keeps `child` to be stopped by its own process id, and by force should the test run end first. */
+export function track(child: ChildProcess, name: string): Started {
   if (child.pid === undefined) throw new Error(`${name} did not start`);
   running.add(child);
   child.once('exit', () => running.delete(child));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AdService, Banner, BannerOptions } from '../platform/ads';
 import { bannerEventKinds, rewardedVideoEventKinds } from '../platform/ads';
-import { adContentUrl, androidAdAppId, bannerAdUnitId, iosAdAppId } from './build_settings';
+import { adContentUrl, androidAdAppId, androidBannerAdUnitId, iosAdAppId, iosBannerAdUnitId } from './build_settings';
 import type { PlatformName } from '../platform/platform';
 import { type BannerAdState, bannerStep, createBannerAd, releaseBanner, setUpAds } from './banner_ads';
 
@@ -96,13 +96,17 @@ describe('banner advertising', () => {
     expect(requests).toEqual([]);
   });
 
-  it('makes a standard-size banner with its targeting, sending nothing', () => {
-    const { state, requests } = fakeAds();
+  it.each([
+    ['android', androidBannerAdUnitId],
+    ['ios', iosBannerAdUnitId],
+    ['web', iosBannerAdUnitId],
+  ] as const)("makes the %s platform's standard-size banner with its targeting, sending nothing", (platform, unit) => {
+    const { state, requests } = fakeAds(platform);
     const banner = createBannerAd(state);
 
     expect(requests).toEqual([]);
     expect(state.bannerAd).toBeNull();
-    expect(banner.adUnitId).toBe(bannerAdUnitId);
+    expect(banner.adUnitId).toBe(unit);
     expect(banner.size).toEqual({ width: 320, height: 50 });
     expect(banner.targeting).toEqual({
       keywords: ['foo', 'bar', 'game', 'tiktok'],

@@ -2,7 +2,7 @@ import type { AdService, Banner, BannerListener, RewardedVideoListener } from '.
 import type { Console } from '../platform/console';
 import type { PlatformName } from '../platform/platform';
 import { leaveToRuntime } from '../unhandled';
-import { adContentUrl, androidAdAppId, bannerAdUnitId, iosAdAppId } from './build_settings';
+import { adContentUrl, androidAdAppId, androidBannerAdUnitId, iosAdAppId, iosBannerAdUnitId } from './build_settings';
 
 /** What the home page's state holds and provides for its banner. */
 export interface BannerAdState {
@@ -21,6 +21,11 @@ export function adAppIdFor(platform: PlatformName): string {
   return platform === 'android' ? androidAdAppId : iosAdAppId;
 }
 
+/** An ad unit belongs to one app on one platform, as its application id does. */
+export function bannerAdUnitIdFor(platform: PlatformName): string {
+  return platform === 'android' ? androidBannerAdUnitId : iosBannerAdUnitId;
+}
+
 /** At the page state's initialisation, once. */
 export function setUpAds(state: BannerAdState): void {
   const service = state.adService;
@@ -32,9 +37,9 @@ export function setUpAds(state: BannerAdState): void {
 }
 
 /** A fresh banner, neither loaded nor shown; `bannerAd` is left alone. */
-export function createBannerAd(state: Pick<BannerAdState, 'adService' | 'console'>): Banner {
+export function createBannerAd(state: Pick<BannerAdState, 'adService' | 'console' | 'platform'>): Banner {
   return state.adService.createBanner({
-    adUnitId: bannerAdUnitId,
+    adUnitId: bannerAdUnitIdFor(state.platform),
     size: { width: 320, height: 50 },
     targeting: {
       keywords: ['foo', 'bar', 'game', 'tiktok'],

@@ -7,7 +7,10 @@ export const developerProfileUrl: string = __TARVOKLE_DEVELOPER_PROFILE_URL__;
 /** Why the profile did not open: the address with a "/" appended. */
 export const developerProfileFailureText: string = __TARVOKLE_DEVELOPER_PROFILE_FAILURE_TEXT__;
 
-export const bannerAdUnitId: string = __TARVOKLE_BANNER_AD_UNIT_ID__;
+export const androidBannerAdUnitId: string = __TARVOKLE_ANDROID_BANNER_AD_UNIT_ID__;
+
+/** Used on every platform that is not Android. */
+export const iosBannerAdUnitId: string = __TARVOKLE_IOS_BANNER_AD_UNIT_ID__;
 
 /** Sent to the ad service as the page the ads appear next to. */
 export const adContentUrl: string = __TARVOKLE_AD_CONTENT_URL__;

@@ -1,10 +1,14 @@
 // The browser tests' view of the helpers under harness/browser: the
 // app they open is the one global_setup.ts built and serves.
 import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { openAppPage, type AppPage, type OpenOptions } from '../../harness/browser/app_page';
 import { launchChromium } from '../../harness/browser/chromium';
 import { pagePrelude, viewport } from '../../harness/browser/engine';
+import type { AndroidOptions } from '../../harness/phones/android_in_chromium';
+import type { PhoneApp } from '../../harness/phones/phone_app';
+import { phoneStandIns, type PhoneStandIns } from '../../harness/phones/phones';
+import type { PhoneShell } from '../../src/platform/platform';
 
 export const baseUrl = () => inject('baseUrl');
 /** The folder of the served build. */
@@ -45,3 +49,27 @@ export function contextPerTest(browser: () => Browser): () => Promise<BrowserCon
     return context;
   };
 }
+
+/**
+ * The phone apps' stand-ins for the calling test file: each app opened in
+ * a test is closed when that test ends, failed or not, and the engines
+ * behind them when the file's tests are done.
+ */
+export function phonesPerFile(): (platform: PhoneShell, options?: AndroidOptions) => Promise<PhoneApp> {
+  let standIns: PhoneStandIns | undefined;
+  const opened: PhoneApp[] = [];
+  afterEach(async () => void (await Promise.all(opened.splice(0).map((app) => app.close()))));
+  afterAll(() => standIns?.close());
+  return async (platform, options) => {
+    const app = await (standIns ??= phoneStandIns(appDir())).open(platform, options);
+    opened.push(app);
+    return app;
+  };
+}
+
+/**
+ * Polls `read` until what it answers passes the assertion that follows, for
+ * up to 10 s: a phone stand-in's answers cross a process and the bridge,
+ * which a busy machine slows.
+ */
+export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });

@@ -3,6 +3,7 @@ import { chromiumPath } from '../../harness/browser/chromium';
 import { firefoxPath } from '../../harness/browser/firefox';
 import { serveFreshBuild } from '../../harness/browser/served_app';
 import { miniBrowserPath } from '../../harness/browser/webkit';
+import { iosHostPython } from '../../harness/phones/ios_in_webkit';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,6 +22,7 @@ export default async function setup(project: TestProject) {
   chromiumPath();
   firefoxPath();
   miniBrowserPath();
+  iosHostPython();
   const app = await serveFreshBuild();
   project.provide('baseUrl', app.url);
   project.provide('appDir', app.dir);

@@ -1,51 +1,55 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box, openAppPage, type AppPage } from '../../harness/browser/app_page';
-import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
-import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
-import { fireShellEvent, setShellAnswer, shellCacheUri, installShell, shellCalls, type ShellCall } from '../../harness/native_shell';
 import { adPluginEvents } from '../../harness/ad_plugin_events';
+import { recordAudioStarts } from '../../harness/browser/audio_starts';
+import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
 import { builtClip, sha256Of } from '../../harness/built_clip';
+import type { PhoneApp } from '../../harness/phones/phone_app';
+import { shellCacheUri, type ShellAnswer, type ShellCall } from '../../harness/phones/plugin_answers';
+import { defaultBuildSettings } from '../../build/settings';
+import type { PageScript } from '../../harness/browser/engine';
 import type { PhoneShell } from '../../src/platform/platform';
-import { appDir, baseUrl, chromiumPerFile, contextPerTest } from './app';
+import { appDir, baseUrl, chromiumPerFile, contextPerTest, eventually, phonesPerFile } from './app';
 
-const browser = chromiumPerFile();
-const freshContext = contextPerTest(browser);
+const openPhone = phonesPerFile();
 
-async function openShell(context: BrowserContext, platform: PhoneShell, preferredScale = 1): Promise<AppPage> {
-  const shell = await openAppPage(baseUrl(), context, {
-    beforeLoad: (page) => installShell(page, platform, { 'TextZoom.getPreferred': { data: { value: preferredScale } } }),
-    init: recordAudioStarts,
-  });
-  await expect.poll(async () => (await shellCalls(shell.page)).some((call) => call.methodName === 'showBanner')).toBe(true);
-  return shell;
+const bannerUnit: Record<PhoneShell, string> = {
+  android: defaultBuildSettings.androidBannerAdUnitId,
+  ios: defaultBuildSettings.iosBannerAdUnitId,
+};
+
+async function openShell(platform: PhoneShell, answers: Record<string, ShellAnswer> = {}, init: PageScript[] = []): Promise<PhoneApp> {
+  const app = await openPhone(platform, { answers, init: [recordAudioStarts, ...init] });
+  await eventually(() => app.calls().some((call) => call.methodName === 'showBanner')).toBe(true);
+  return app;
 }
+
+const textScaled = (scale: number) => ({ 'TextZoom.getPreferred': { data: { value: scale } } });
 
 /** The calls made since `from`, by plugin, each plugin's in order. */
-async function callsSince(page: Page, from: number): Promise<Record<string, Omit<ShellCall, 'pluginId'>[]>> {
+function callsSince(app: PhoneApp, from: number): Record<string, Omit<ShellCall, 'pluginId'>[]> {
   const byPlugin: Record<string, Omit<ShellCall, 'pluginId'>[]> = {};
-  for (const { pluginId, ...call } of (await shellCalls(page)).slice(from)) (byPlugin[pluginId] ??= []).push(call);
+  for (const { pluginId, ...call } of app.calls().slice(from)) (byPlugin[pluginId] ??= []).push(call);
   return byPlugin;
 }
+
+const audioStartCount = (app: PhoneApp) => app.evaluate(() => (window as unknown as { audioStarts: unknown[] }).audioStarts.length, null);
 
 /**
  * Taps share and checks what reaches the plugins: the clip written, a copy
  * made in a folder of its own, and the sheet asked with that copy's address.
  * Answers the folder and the clean-up calls that came before the copy.
  */
-async function shareOnce(
-  page: Page,
-  platform: PhoneShell,
-): Promise<{ folder: string; clearing: Omit<ShellCall, 'pluginId'>[]; calls: ShellCall[] }> {
-  const from = (await shellCalls(page)).length;
-  await page.click('.share-circle');
-  await expect.poll(async () => (await callsSince(page, from)).Share?.length).toBe(1);
-  const { Filesystem, Share, ...others } = await callsSince(page, from);
+async function shareOnce(app: PhoneApp): Promise<{ folder: string; clearing: Omit<ShellCall, 'pluginId'>[]; calls: ShellCall[] }> {
+  const from = app.calls().length;
+  await app.click('.share-circle');
+  await eventually(() => callsSince(app, from).Share?.length).toBe(1);
+  const { Filesystem, Share, ...others } = callsSince(app, from);
   expect(others).toEqual({});
   const [writing, ...rest] = Filesystem!;
   const { data, ...write } = writing!.options;
   expect(writing!.methodName).toBe('writeFile');
   expect(write).toEqual({ path: 'Vedovev.mp3', directory: 'CACHE', recursive: true });
+  // One whole clip, byte for byte the built one.
   expect(sha256Of(Buffer.from(String(data), 'base64'))).toBe(builtClip(appDir()).sha256);
   const clearing = rest.slice(0, -2);
   const [making, copying] = rest.slice(-2);
@@ -54,100 +58,115 @@ async function shareOnce(
     { methodName: 'mkdir', options: { path: folder, directory: 'CACHE', recursive: true } },
     { methodName: 'copy', options: { from: 'Vedovev.mp3', directory: 'CACHE', to: `${folder}/Vedovev.mp3`, toDirectory: 'CACHE' } },
   ]);
-  const uri = `${shellCacheUri[platform]}/${folder}/Vedovev.mp3`;
+  const uri = `${shellCacheUri[app.platform]}/${folder}/Vedovev.mp3`;
   expect(Share).toEqual([{ methodName: 'share', options: { title: 'Title', text: 'Meme - Tarvokle', files: [uri] } }]);
-  return { folder, clearing, calls: (await shellCalls(page)).slice(from) };
+  return { folder, clearing, calls: app.calls().slice(from) };
 }
+
+/** Taps play and waits until the clip starts, a tap after the `before` starts so far. */
+async function playsOnTap(app: PhoneApp): Promise<void> {
+  const before = await audioStartCount(app);
+  await app.click('.play-circle');
+  await eventually(() => audioStartCount(app)).toBe(before + 1);
+}
+
+/**
+ * Runs in the page before the app: the style's own fallback, which shows
+ * the hidden screen after a while, is turned off, so only the app can show it.
+ */
+function withoutShownAnyway(): void {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync('.awaiting-text-size .screen { animation: none !important; }');
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
+
+const labelSize = (app: PhoneApp) =>
+  app.evaluate(() => getComputedStyle(document.querySelector('.credit-content > span:last-child')!).fontSize, null);
 
 const listened = adPluginEvents.map((eventName) => ({ methodName: 'addListener', options: { eventName } }));
 
-const profile = 'https://www.instagram.com/quorvelin';
+const profile = defaultBuildSettings.developerProfileUrl;
 
 describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
   it("sends each tap to the plugin that serves it, with the payloads a person's taps make", async () => {
-    const context = await freshContext();
-    const { page, consoleLines, pageErrors } = await openShell(context, platform);
-    expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe(
+    const app = await openShell(platform);
+    expect(await app.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(), null)).toBe(
       platform,
     );
+    // The phone apps' own code is asked for from the shell, and the clip comes as the shell sends media.
+    expect(app.requests.some(({ path }) => /^\/assets\/shell\/native-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(app.requests.find(({ path }) => path === builtClip(appDir()).path)?.status).toBe(platform === 'ios' ? 0 : 200);
 
-    const shellScripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => path.includes('/assets/shell/')),
-    );
-    expect(shellScripts.some((path) => /\/native-[\w-]+\.js$/.test(path))).toBe(true);
-
-    // Start-up: the text size is read, and the banner is set up and shown.
-    await expect
-      .poll(() => callsSince(page, 0))
-      .toEqual({
-        // iOS sets the web view's text zoom in the plugin's own script, not natively.
-        TextZoom: [
-          ...(platform === 'android' ? [{ methodName: 'set', options: { value: 1 } }] : []),
-          { methodName: 'getPreferred', options: {} },
-        ],
-        AdMob: [
-          ...listened,
-          { methodName: 'initialize', options: { tagForChildDirectedTreatment: true } },
-          {
-            methodName: 'showBanner',
-            options: { adId: 'ca-app-pub-3940256099942544/6300978111', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true },
-          },
-        ],
-      });
+    // Start-up: the text size is read, and the banner is set up and shown with the platform's own unit.
+    await eventually(() => callsSince(app, 0)).toEqual({
+      // iOS sets the web view's text zoom in the plugin's own script, not natively.
+      TextZoom: [
+        ...(platform === 'android' ? [{ methodName: 'set', options: { value: 1 } }] : []),
+        { methodName: 'getPreferred', options: {} },
+      ],
+      AdMob: [
+        ...listened,
+        { methodName: 'initialize', options: { tagForChildDirectedTreatment: true } },
+        {
+          methodName: 'showBanner',
+          options: { adId: bannerUnit[platform], adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true },
+        },
+      ],
+    });
 
     // The plugin's events come back as the page's banner and rewarded-video events.
-    expect(await fireShellEvent(page, 'AdMob', 'bannerAdLoaded')).toBe(1);
-    expect(await fireShellEvent(page, 'AdMob', 'onRewardedVideoAdReward', { type: 'coins', amount: 5 })).toBe(1);
-    await expect.poll(() => consoleLines).toEqual(['BannerAd event loaded', 'RewardedVideoAd event rewarded']);
+    expect(app.fire('AdMob', 'bannerAdLoaded')).toBe(1);
+    expect(app.fire('AdMob', 'onRewardedVideoAdReward', { type: 'coins', amount: 5 })).toBe(1);
+    await eventually(() => app.consoleLines).toEqual(['BannerAd event loaded', 'RewardedVideoAd event rewarded']);
 
     // Each share writes the clip, then hands the sheet a copy in a folder of its own.
-    const first = await shareOnce(page, platform);
+    const first = await shareOnce(app);
     expect(first.clearing).toEqual([{ methodName: 'rmdir', options: { path: 'shared', directory: 'CACHE', recursive: true } }]);
     expect(first.folder).toMatch(/^shared\/[0-9a-z]+-1$/);
-    const second = await shareOnce(page, platform);
+    const second = await shareOnce(app);
     expect(second.clearing).toEqual([]);
     expect(second.folder).toBe(first.folder.replace(/-1$/, '-2'));
     // The second share leaves the first sheet's copy alone.
     expect(JSON.stringify(second.calls)).not.toContain(first.folder);
 
-    let from = (await shellCalls(page)).length;
-    await page.click('.rate-circle');
-    await page.click('.credit-content');
-    await expect
-      .poll(() => callsSince(page, from))
-      .toEqual({
-        InAppReview: [{ methodName: 'requestReview', options: {} }],
-        AppLauncher: [
-          { methodName: 'canOpenUrl', options: { url: profile } },
-          { methodName: 'openUrl', options: { url: profile } },
-        ],
-      });
+    let from = app.calls().length;
+    await app.click('.rate-circle');
+    await app.click('.credit-content');
+    await eventually(() => callsSince(app, from)).toEqual({
+      InAppReview: [{ methodName: 'requestReview', options: {} }],
+      AppLauncher: [
+        { methodName: 'canOpenUrl', options: { url: profile } },
+        { methodName: 'openUrl', options: { url: profile } },
+      ],
+    });
 
-    from = (await shellCalls(page)).length;
-    await page.click('.play-circle');
-    await waitForAudioStarts(page, 1);
-    expect(await callsSince(page, from)).toEqual({});
+    from = app.calls().length;
+    await playsOnTap(app);
+    expect(callsSince(app, from)).toEqual({});
 
     // The shells serve the app from the device: no service worker is ever registered.
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
-    expect(consoleLines).toEqual(['BannerAd event loaded', 'RewardedVideoAd event rewarded']);
-    expect(pageErrors).toEqual([]);
+    expect(
+      await app.evaluate(async () => (navigator.serviceWorker ? (await navigator.serviceWorker.getRegistrations()).length : 0), null),
+    ).toBe(0);
+    expect(app.consoleLines).toEqual(['BannerAd event loaded', 'RewardedVideoAd event rewarded']);
+    expect(app.pageErrors).toEqual([]);
   });
 
   it('takes a closed share sheet quietly, and reports a refused review as an unhandled error', async () => {
-    const context = await freshContext();
-    const { page, consoleLines, pageErrors } = await openShell(context, platform);
-    await setShellAnswer(page, 'Share.share', { error: { message: 'Share canceled' } });
-    await setShellAnswer(page, 'InAppReview.requestReview', { error: { message: 'Request review task Failed' } });
-    const from = (await shellCalls(page)).length;
-    await page.click('.share-circle');
-    await page.click('.rate-circle');
-    await expect.poll(() => pageErrors.map((error) => error.message)).toEqual(['Request review task Failed']);
-    const methods = (await shellCalls(page)).slice(from).map((call) => `${call.pluginId}.${call.methodName}`);
-    expect(methods.sort()).toEqual([
+    const app = await openShell(platform);
+    app.setAnswer('Share.share', { error: { message: 'Share canceled' } });
+    app.setAnswer('InAppReview.requestReview', { error: { message: 'Request review task Failed' } });
+    const from = app.calls().length;
+    await app.click('.share-circle');
+    await app.click('.rate-circle');
+    await eventually(() => app.pageErrors).toEqual(['Request review task Failed']);
+    await eventually(() =>
+      app
+        .calls()
+        .slice(from)
+        .map((call) => `${call.pluginId}.${call.methodName}`)
+        .sort(),
+    ).toEqual([
       'Filesystem.copy',
       'Filesystem.mkdir',
       'Filesystem.rmdir',
@@ -155,55 +174,112 @@ describe.each(['android', 'ios'] as const)('the %s app', (platform) => {
       'InAppReview.requestReview',
       'Share.share',
     ]);
-    expect(consoleLines).toEqual([]);
+    expect(app.consoleLines).toEqual([]);
   });
 
-  it('logs a copy the native side refuses as an error while sharing, and asks no sheet', async () => {
-    const context = await freshContext();
-    const { page, consoleLines, pageErrors } = await openShell(context, platform);
-    await setShellAnswer(page, 'Filesystem.copy', { error: { message: 'Missing parent directory' } });
-    const from = (await shellCalls(page)).length;
-    await page.click('.share-circle');
-    await expect.poll(() => consoleLines).toEqual(['error while sharing: Error: Missing parent directory']);
-    const methods = (await shellCalls(page)).slice(from).map((call) => `${call.pluginId}.${call.methodName}`);
+  it('logs a copy the native side refuses as an error while sharing, asks no sheet, and shares again on the next tap', async () => {
+    const app = await openShell(platform, { 'Filesystem.copy': { error: { message: 'Missing parent directory' } } });
+    const from = app.calls().length;
+    await app.click('.share-circle');
+    await eventually(() => app.consoleLines).toEqual(['error while sharing: Error: Missing parent directory']);
+    const methods = app
+      .calls()
+      .slice(from)
+      .map((call) => `${call.pluginId}.${call.methodName}`);
     expect(methods).toEqual(['Filesystem.writeFile', 'Filesystem.rmdir', 'Filesystem.mkdir', 'Filesystem.copy']);
-    expect(pageErrors).toEqual([]);
+    // The screen still works: the clip plays, and the next share reaches the sheet.
+    await playsOnTap(app);
+    app.setAnswer('Filesystem.copy', undefined);
+    await shareOnce(app);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('reports a sheet that fails as an unhandled error, and shares and plays on the next taps', async () => {
+    const app = await openShell(platform, { 'Share.share': { error: { message: 'No activity found to handle the intent' } } });
+    await app.click('.share-circle');
+    await eventually(() => app.pageErrors).toEqual(['No activity found to handle the intent']);
+    app.setAnswer('Share.share', undefined);
+    await shareOnce(app);
+    await playsOnTap(app);
+    expect(app.consoleLines).toEqual([]);
+  });
+
+  it('works on with a banner whose show and events never come', async () => {
+    const app = await openShell(platform, { 'AdMob.showBanner': { held: true } });
+    await playsOnTap(app);
+    await shareOnce(app);
+    const from = app.calls().length;
+    await app.click('.rate-circle');
+    await eventually(() => callsSince(app, from)).toEqual({ InAppReview: [{ methodName: 'requestReview', options: {} }] });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it.each(platform === 'android' ? ['getPreferred', 'set'] : ['getPreferred'])(
+    'shows a working screen at the default size when the text size %s never answers',
+    async (method) => {
+      // Start-up stops waiting after a short time (textScaleWaitMs): the screen the app hid is shown, hydrated.
+      const app = await openShell(platform, { [`TextZoom.${method}`]: { held: true } }, [withoutShownAnyway]);
+      await app.waitFor(() => !document.documentElement.classList.contains('awaiting-text-size'), null);
+      expect(await app.evaluate(() => getComputedStyle(document.querySelector('.screen')!).visibility, null)).toBe('visible');
+      expect(await labelSize(app)).toBe('12px');
+      await playsOnTap(app);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
+  it('starts at the default size when the text size answers late, and follows it when it comes', async () => {
+    const app = await openShell(platform, { 'TextZoom.getPreferred': { data: { value: 2 }, held: true } }, [withoutShownAnyway]);
+    expect(await app.evaluate(() => document.documentElement.classList.contains('awaiting-text-size'), null)).toBe(false);
+    expect(await labelSize(app)).toBe('12px');
+    expect(app.release('TextZoom.getPreferred')).toBe(1);
+    await eventually(() => labelSize(app)).toBe('24px');
   });
 
   it("keeps the list clear of the banner's reported height, at text scale 2, and gives the room back when the banner goes", async () => {
-    const context = await freshContext();
-    const { page } = await openShell(context, platform, 2);
-    await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('.credit-handle span')!).fontSize)).toBe('32px');
-    const listHeight = () => page.locator('.list').evaluate((list) => list.clientHeight);
+    const app = await openShell(platform, textScaled(2));
+    await eventually(() => app.evaluate(() => getComputedStyle(document.querySelector('.credit-handle span')!).fontSize, null)).toBe(
+      '32px',
+    );
+    const listHeight = () => app.evaluate(() => document.querySelector('.list')!.clientHeight, null);
     expect(await listHeight()).toBe(800);
 
-    await fireShellEvent(page, 'AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 });
-    await expect.poll(listHeight).toBe(750);
-    await page.locator('.list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    const credit = await box(page, '.credit-content');
+    app.fire('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 });
+    await eventually(listHeight).toBe(750);
+    const credit = await app.evaluate(() => {
+      const list = document.querySelector('.list')!;
+      list.scrollTo(0, list.scrollHeight);
+      const { x, y, width, height } = document.querySelector('.credit-content')!.getBoundingClientRect();
+      return { x, y, width, height };
+    }, null);
     // The native banner covers the bottom 50 points: the credit ends above it.
     expect(credit.y + credit.height).toBeLessThanOrEqual(750);
     expect(credit.y).toBeGreaterThanOrEqual(0);
-    const from = (await shellCalls(page)).length;
-    await page.mouse.click(credit.x + credit.width / 2, credit.y + credit.height - 4);
-    await expect.poll(async () => (await shellCalls(page)).slice(from).map((call) => call.methodName)).toEqual(['canOpenUrl', 'openUrl']);
+    const from = app.calls().length;
+    await app.clickAt(credit.x + credit.width / 2, credit.y + credit.height - 4);
+    await eventually(() =>
+      app
+        .calls()
+        .slice(from)
+        .map((call) => call.methodName),
+    ).toEqual(['canOpenUrl', 'openUrl']);
 
-    await fireShellEvent(page, 'AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
-    await expect.poll(listHeight).toBe(800);
+    app.fire('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
+    await eventually(listHeight).toBe(800);
   });
 
   it("follows the system's font size when the user comes back from changing it", async () => {
-    const context = await freshContext();
-    const { page } = await openShell(context, platform);
-    const labelSize = () => page.evaluate(() => getComputedStyle(document.querySelector('.credit-content > span:last-child')!).fontSize);
-    expect(await labelSize()).toBe('12px');
-    await setShellAnswer(page, 'TextZoom.getPreferred', { data: { value: 1.5 } });
-    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-    await expect.poll(labelSize).toBe('18px');
+    const app = await openShell(platform);
+    expect(await labelSize(app)).toBe('12px');
+    app.setAnswer('TextZoom.getPreferred', { data: { value: 1.5 } });
+    await app.evaluate(() => window.dispatchEvent(new Event('focus')), null);
+    await eventually(() => labelSize(app)).toBe('18px');
   });
 });
 
 describe('the web app beside the shells', () => {
+  const browser = chromiumPerFile();
+  const freshContext = contextPerTest(browser);
+
   it('loads none of the native code', async () => {
     const context = await freshContext();
     const page = await context.newPage();
@@ -228,7 +304,7 @@ describe('the web app beside the shells', () => {
       expect(await labelSize()).toBe('12px');
       const cdp = await context.newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      await expect.poll(labelSize).toBe('24px');
+      await eventually(labelSize).toBe('24px');
     } finally {
       await context.close();
     }

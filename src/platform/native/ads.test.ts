@@ -105,7 +105,7 @@ function setUp(options: Partial<BannerOptions> = {}, platform: 'android' | 'ios'
   const service = createNativeAdService(plugin.admob, platform, page);
   const events: BannerEvent[] = [];
   const banner = service.createBanner({
-    adUnitId: defaultBuildSettings.bannerAdUnitId,
+    adUnitId: defaultBuildSettings.androidBannerAdUnitId,
     size: { width: 320, height: 50 },
     targeting: { keywords: ['foo', 'bar'], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
     listener: (event) => events.push(event),
@@ -130,14 +130,20 @@ describe('native ad service requests', () => {
     expect(await initialized).toBe(true);
     expect(calls).toEqual([
       ['initialize', { tagForChildDirectedTreatment: true }],
-      ['showBanner', { adId: defaultBuildSettings.bannerAdUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true }],
+      [
+        'showBanner',
+        { adId: defaultBuildSettings.androidBannerAdUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true },
+      ],
     ]);
 
     // A later build loads and shows again: one more request, no second initialisation.
     void banner.load();
     expect(await banner.show(bottom)).toBe(true);
     expect(calls.slice(2)).toEqual([
-      ['showBanner', { adId: defaultBuildSettings.bannerAdUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true }],
+      [
+        'showBanner',
+        { adId: defaultBuildSettings.androidBannerAdUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: true },
+      ],
     ]);
   });
 
@@ -197,7 +203,7 @@ describe("the plugin's banner on each side", () => {
   const requests = (calls: Call[]) => calls.filter(([method]) => method !== 'initialize');
   const showAt = (position: string, margin: number) => [
     'showBanner',
-    { adId: defaultBuildSettings.bannerAdUnitId, adSize: 'BANNER', position, margin, npa: true },
+    { adId: defaultBuildSettings.androidBannerAdUnitId, adSize: 'BANNER', position, margin, npa: true },
   ];
 
   it('Android: later shows answer at once at the same place, and reach a new place by removing the banner and showing it again', async () => {

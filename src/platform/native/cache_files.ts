@@ -12,7 +12,7 @@ export type CacheFiles = TemporaryDirectory & {
 };
 
 /** The folder of the cache directory that holds the copies handed to share sheets. */
-const sheetCopiesFolder = 'shared';
+export const sheetCopiesFolder = 'shared';
 
 /**
  * The app's cache directory stands for the temporary directory: Android's

@@ -9,6 +9,8 @@ import { createNativeShareSheet } from './share_sheet';
 import { createNativeTextScale } from './text_scale';
 import { createNativeUrlLauncher } from './url_launcher';
 
+export { unsuccessfulAnswerCheck } from './media_answers';
+
 /** What the shell's web view does as any browser does: the bundled files, Web Audio and the console. */
 export type BrowserFacilities = Pick<Platform, 'assets' | 'console' | 'createAudioPlayer'>;
 

@@ -10,7 +10,7 @@ const bottom: BannerPlacement = { anchorEdge: 'bottom', anchorOffset: 0, horizon
 function makeBanner(testBannerEnabled: boolean) {
   const events: BannerEvent[] = [];
   const banner = createWebAdService({ testBannerEnabled, texts: texts.testBanner }).createBanner({
-    adUnitId: defaultBuildSettings.bannerAdUnitId,
+    adUnitId: defaultBuildSettings.iosBannerAdUnitId,
     size: { width: 320, height: 50 },
     targeting: { keywords: ['game'], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
     listener: (event) => events.push(event),
@@ -115,7 +115,7 @@ describe("web test banner's room", () => {
     service.bannerRoom.watch((room) => rooms.push(room));
     const make = () =>
       service.createBanner({
-        adUnitId: defaultBuildSettings.bannerAdUnitId,
+        adUnitId: defaultBuildSettings.iosBannerAdUnitId,
         size: { width: 320, height: 50 },
         targeting: { keywords: [], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
         listener: () => {},
@@ -140,7 +140,7 @@ describe("web test banner's room", () => {
   it('takes none when no ad comes', async () => {
     const service = createWebAdService({ testBannerEnabled: false, texts: texts.testBanner });
     const banner = service.createBanner({
-      adUnitId: defaultBuildSettings.bannerAdUnitId,
+      adUnitId: defaultBuildSettings.iosBannerAdUnitId,
       size: { width: 320, height: 50 },
       targeting: { keywords: [], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
       listener: () => {},

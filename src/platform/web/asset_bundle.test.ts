@@ -51,6 +51,23 @@ describe('web asset bundle', () => {
     expect(asked.every((request) => request.integrity === 'sha384-abc')).toBe(true);
   });
 
+  it('takes an answer that is not ok only where the platform says it brings the file whole', async () => {
+    const checked: unknown[] = [];
+    const { fetchFile } = scriptedFetch([
+      () => new Response(new Uint8Array([4, 5]), { status: 500 }),
+      () => new Response('', { status: 404 }),
+    ]);
+    const bundle = createWebAssetBundle({
+      fetchFile,
+      files,
+      acceptUnsuccessful: async (answer, file) => (checked.push([answer.status, file]), answer.status === 500),
+    });
+    expect([...(await bundle.load('assets/risada.mp3'))]).toEqual([4, 5]);
+    const other = createWebAssetBundle({ fetchFile, files, acceptUnsuccessful: async () => false });
+    await expect(other.load('assets/risada.mp3')).rejects.toThrow('Unable to load asset "assets/risada.mp3": HTTP 404');
+    expect(checked).toEqual([[500, files.get('assets/risada.mp3')]]);
+  });
+
   describe('with a stalled request', () => {
     afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,5 @@
 import { fetchTimeLimitMs } from '../../offline/fetch_time_limit';
-import type { AssetBundle } from '../asset_bundle';
+import type { AssetBundle, BuiltFile, UnsuccessfulAnswerCheck } from '../asset_bundle';
 
 // The build fingerprints every bundled file, so keys are mapped to the
 // addresses the build chose rather than to fixed paths.
@@ -19,7 +19,7 @@ const hashes = import.meta.glob<string>('/assets/*.{mp3,jpg}', {
 
 const bundledFiles = new Map(Object.entries(bundled).map(([path, url]) => [path.slice(1), { url, integrity: hashes[path] }] as const));
 
-export type BundledFile = { readonly url: string; readonly integrity?: string };
+export type BundledFile = BuiltFile;
 
 export type WebAssetBundleOptions = {
   /** Keys fetched as soon as the bundle is made, so the first tap that needs them finds them ready. */
@@ -28,6 +28,8 @@ export type WebAssetBundleOptions = {
   readonly files?: ReadonlyMap<string, BundledFile>;
   /** How long one fetch may take, answer and bytes, before it counts as failed. */
   readonly timeLimitMs?: number;
+  /** Takes an answer that is not `ok` where the platform says it brings the file whole; by default none is taken. */
+  readonly acceptUnsuccessful?: UnsuccessfulAnswerCheck;
 };
 
 /**
@@ -35,7 +37,8 @@ export type WebAssetBundleOptions = {
  * after the first (or after the preload) reads them without the network.
  *
  * A fetched file must match the build's hash: a corrupt or cut-short copy
- * is refused like a missing one. A failed fetch is not kept, and the next
+ * is refused like a missing one. So is an answer that is not `ok`, unless
+ * `acceptUnsuccessful` takes it (the iOS app's media files come that way). A failed fetch is not kept, and the next
  * load asks the network again, past any copy the browser kept. A fetch
  * that has not brought all its bytes within the time limit is given up and
  * fails the same way, so a request the network holds open does not keep
@@ -46,6 +49,7 @@ export function createWebAssetBundle({
   fetchFile = (...args) => fetch(...args),
   files = bundledFiles,
   timeLimitMs = fetchTimeLimitMs,
+  acceptUnsuccessful = async () => false,
 }: WebAssetBundleOptions = {}): AssetBundle {
   const loaded = new Map<string, Promise<Uint8Array>>();
   const failedBefore = new Set<string>();
@@ -55,7 +59,8 @@ export function createWebAssetBundle({
     return found;
   };
   const fetchBytes = async (key: string): Promise<Uint8Array> => {
-    const { url, integrity } = file(key);
+    const built = file(key);
+    const { url, integrity } = built;
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_resolve, reject) => {
@@ -67,7 +72,7 @@ export function createWebAssetBundle({
     });
     const fetched = async (): Promise<Uint8Array> => {
       const response = await fetchFile(url, { integrity, cache: failedBefore.has(key) ? 'reload' : 'default', signal: abort.signal });
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      if (!response.ok && !(await acceptUnsuccessful(response, built))) throw new Error(`HTTP ${response.status}`);
       return new Uint8Array(await response.arrayBuffer());
     };
     try {

@@ -1,3 +1,4 @@
+import type { UnsuccessfulAnswerCheck } from '../asset_bundle';
 import type { Platform } from '../platform';
 import { createShareFacility } from '../shared/share_facility';
 import { createWebAdService, type TestBannerTexts } from './ads';
@@ -14,12 +15,14 @@ type WebPlatformOptions = {
   readonly testBannerEnabled: boolean;
   readonly testBannerTexts: TestBannerTexts;
   readonly preloadAudio?: readonly string[];
+  /** Answers that are not `ok` but bring a bundled file whole: the phone apps' own say. */
+  readonly acceptUnsuccessful?: UnsuccessfulAnswerCheck;
 };
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   // The clip is fetched once, ahead of the first tap: a share must reach the
   // sheet while the tap still counts as the user's, even on a slow network.
-  const assets = createWebAssetBundle({ preload: options.preloadAudio });
+  const assets = createWebAssetBundle({ preload: options.preloadAudio, acceptUnsuccessful: options.acceptUnsuccessful });
   const temporaryDirectory = createWebTemporaryDirectory();
   return {
     name: 'web',
