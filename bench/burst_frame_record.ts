@@ -8,18 +8,26 @@ export const frameBudgetMs = 1000 / 60;
 export type PageRecord = {
   isolated: boolean;
   burstFrames: { id: number; at: number; script: number }[];
+  /** Every frame callback, as a wrapper of the page's own would time it from outside. */
+  allFrames: { at: number; script: number }[];
   frameTimes: number[];
   taps: number[];
 };
 
 /**
- * Runs in the page before its own code. Times every frame callback that
- * paints a burst canvas on the screen (it clears the canvas, or sends the
- * paint worker a picture) with performance.now(), keeps a frame loop of its
- * own to see when frames arrive, and notes taps.
+ * Runs in the page before its own code. Times every frame callback with
+ * performance.now(), marking those that paint a burst canvas on the screen
+ * (they clear the canvas, or send the paint worker a picture), keeps a frame
+ * loop of its own to see when frames arrive, and notes taps.
  */
 export function recordFrames(): void {
-  const record: PageRecord = { isolated: globalThis.crossOriginIsolated === true, burstFrames: [], frameTimes: [], taps: [] };
+  const record: PageRecord = {
+    isolated: globalThis.crossOriginIsolated === true,
+    burstFrames: [],
+    allFrames: [],
+    frameTimes: [],
+    taps: [],
+  };
   (window as unknown as { frameRecord: PageRecord }).frameRecord = record;
   const request = window.requestAnimationFrame.bind(window);
   const now = performance.now.bind(performance);
@@ -37,6 +45,7 @@ export function recordFrames(): void {
       } finally {
         const script = now() - start;
         if (painted) record.burstFrames.push({ id, at, script });
+        record.allFrames.push({ at: start, script });
       }
     });
     return id;
@@ -48,6 +57,23 @@ export function recordFrames(): void {
   };
   request(loop);
   document.addEventListener('pointerdown', () => record.taps.push(now()), { capture: true });
+}
+
+// rAF timestamps jitter by a fraction of a millisecond; a frame that missed
+// a refresh arrives a whole refresh late.
+const lateFrameMs = frameBudgetMs + 1;
+
+/** Frames of the page's own loop from `from` on whose time `inStretch` takes, and how many came a refresh late. */
+export function lateFrames(record: PageRecord, from: number, inStretch: (at: number) => boolean): { frames: number; late: number } {
+  let frames = 0;
+  let late = 0;
+  for (let i = 1; i < record.frameTimes.length; i++) {
+    const at = record.frameTimes[i]!;
+    if (at < from || !inStretch(at)) continue;
+    frames++;
+    if (at - record.frameTimes[i - 1]! > lateFrameMs) late++;
+  }
+  return { frames, late };
 }
 
 export function frameRecord(page: Page): Promise<PageRecord> {
@@ -62,13 +88,27 @@ export function burstIndex(taps: readonly number[]): (at: number) => number {
   return (at) => taps.findIndex((tap) => at >= tap - frameBudgetMs && at <= tap + demoBurstMs + 2 * frameBudgetMs);
 }
 
-/** Script per painting frame, ms, for each burst (by tap, in order). */
+/**
+ * Script per frame callback of any kind within `withinMs` after each tap, ms:
+ * what a requestAnimationFrame wrapper installed before the page's code
+ * measures from outside, knowing nothing of which callback paints.
+ */
+export function scriptAfterTaps(record: PageRecord, withinMs: number): number[] {
+  return record.allFrames.filter(({ at }) => record.taps.some((tap) => at >= tap && at <= tap + withinMs)).map(({ script }) => script);
+}
+
+/**
+ * Script per frame callback during each burst (by tap, in order), ms: every
+ * callback from the tap to two frames after the burst's end, also those
+ * whose picture waits for the worker's answer to the last one, as the
+ * page's thread runs them.
+ */
 export function scriptByBurst(record: PageRecord): number[][] {
   const burstOf = burstIndex(record.taps);
   const bursts: number[][] = record.taps.map(() => []);
-  for (const frame of record.burstFrames) {
+  for (const frame of record.allFrames) {
     const burst = burstOf(frame.at);
-    if (burst >= 0) bursts[burst]!.push(frame.script);
+    if (burst >= 0 && frame.at >= record.taps[burst]!) bursts[burst]!.push(frame.script);
   }
   return bursts;
 }

@@ -3,7 +3,7 @@ import { openAppPage, tapper } from '../harness/browser/app_page';
 import { asAnEngineWhoseWorkerKeepsUp } from '../harness/browser/burst_pictures';
 import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
-import { burstIndex, frameBudgetMs, frameRecord, recordFrames, scriptByBurst, type PageRecord } from './burst_frame_record';
+import { burstIndex, frameRecord, lateFrames, recordFrames, scriptAfterTaps, scriptByBurst, type PageRecord } from './burst_frame_record';
 import { phoneCpuSlowdown } from './fresh_page';
 import { withIsolatedApp } from './isolated_server';
 import { startTrace } from './trace';
@@ -16,19 +16,21 @@ const tapSpacingMs = 700;
 // the app readies its painting code. A first burst soon after start-up is
 // first_burst_bench.ts's.
 const startUpMs = 3000;
-// rAF timestamps jitter by a fraction of a millisecond; a frame that missed
-// a refresh arrives a whole refresh late.
-const lateFrameMs = frameBudgetMs + 1;
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; args?: { data?: { id?: number } } };
 
-/** The app painting in its worker, the app as Chromium ships it (painting on its page thread), the peer. */
-type Subject = 'app' | 'app, page thread' | 'peer';
+// The outside measurement's window: every frame callback this long after a tap.
+const outsideWindowMs = tapSpacingMs;
+
+/** The app as Chromium ships it (painting on its page thread), the app painting in its worker (as Firefox ships it), the peer. */
+type Subject = 'app' | 'app, worker' | 'peer';
 
 type Result = {
   isolated: boolean;
   /** Script per burst frame, ms, by burst. */
   bursts: number[][];
+  /** Script per frame callback of any kind within the outside window after each tap, ms. */
+  outside: number[];
   burstMainFrames: number[];
   /** Main-thread frames of the same stretch without a burst of this page: the other pages' turns. */
   idleMainFrames: number[];
@@ -40,8 +42,8 @@ type Opened = { tap(): Promise<void>; finish(): Promise<Result> };
 /** A fresh page of `subject`, throttled, past its start-up; traced when `trace` is set. */
 async function open(url: string, browser: Browser, subject: Subject, pixelRatio: number, trace: boolean): Promise<Opened> {
   // Chromium paints on the page thread: the worker's page stands in for an
-  // engine whose worker keeps up.
-  const init = subject === 'app' ? [asAnEngineWhoseWorkerKeepsUp, recordFrames] : [recordFrames];
+  // engine whose worker keeps up, as Firefox.
+  const init = subject === 'app, worker' ? [asAnEngineWhoseWorkerKeepsUp, recordFrames] : [recordFrames];
   const { page } = await openAppPage(url, browser, { deviceScaleFactor: pixelRatio, init });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
@@ -88,22 +90,12 @@ function analyse(record: PageRecord, trace: TraceEvent[], from: number): Result 
     })
     .map((m) => (m.dur ?? 0) / 1000);
 
-  const lateIn = (inStretch: (at: number) => boolean) => {
-    let frames = 0;
-    let late = 0;
-    for (let i = 1; i < record.frameTimes.length; i++) {
-      const at = record.frameTimes[i]!;
-      if (at < from || !inStretch(at)) continue;
-      frames++;
-      if (at - record.frameTimes[i - 1]! > lateFrameMs) late++;
-    }
-    return { frames, late };
-  };
-  const burst = lateIn((at) => burstOf(at) >= 0);
-  const idle = lateIn((at) => burstOf(at) < 0);
+  const burst = lateFrames(record, from, (at) => burstOf(at) >= 0);
+  const idle = lateFrames(record, from, (at) => burstOf(at) < 0);
   return {
     isolated: record.isolated,
     bursts,
+    outside: scriptAfterTaps(record, outsideWindowMs),
     burstMainFrames,
     idleMainFrames,
     late: { burst: burst.late, burstFrames: burst.frames, idle: idle.late, idleFrames: idle.frames },
@@ -111,24 +103,24 @@ function analyse(record: PageRecord, trace: TraceEvent[], from: number): Result 
 }
 
 /**
- * The app painting in its worker, the app as Chromium ships it (painting on
- * its page thread) and the peer, each on a fresh page of its own, take
- * turns: one burst each, round after round, so that whatever else the
- * machine does weighs on all three alike. The worker's page is traced; its
- * frames during the others' turns are its idle ones.
+ * The app as Chromium ships it (painting in its worker), the app painting on
+ * its page thread (as WebKit ships it) and the peer, each on a fresh page of
+ * its own, take turns: one burst each, round after round, so that whatever
+ * else the machine does weighs on all three alike. The worker's page is
+ * traced; its frames during the others' turns are its idle ones.
  */
 async function measure(server: { app: string; peer: string }, browser: Browser, pixelRatio: number) {
   const app = await open(server.app, browser, 'app', pixelRatio, true);
-  const pageThread = await open(server.app, browser, 'app, page thread', pixelRatio, false);
+  const worker = await open(server.app, browser, 'app, worker', pixelRatio, false);
   const peer = await open(server.peer, browser, 'peer', pixelRatio, false);
   await new Promise((resolve) => setTimeout(resolve, startUpMs));
   for (let i = 0; i < burstCount; i++) {
-    for (const page of [app, pageThread, peer]) {
+    for (const page of [app, worker, peer]) {
       await page.tap();
       await new Promise((resolve) => setTimeout(resolve, tapSpacingMs));
     }
   }
-  return { app: await app.finish(), pageThread: await pageThread.finish(), peer: await peer.finish() };
+  return { app: await app.finish(), worker: await worker.finish(), peer: await peer.finish() };
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
@@ -138,22 +130,30 @@ export async function run(): Promise<BenchRow[]> {
   return withIsolatedApp(async (server, browser) => {
     const rows: BenchRow[] = [];
     for (const pixelRatio of [1, 3]) {
-      const { app, pageThread, peer } = await measure(server, browser, pixelRatio);
-      if (![app, pageThread, peer].every((r) => r.isolated)) throw new Error('the bench pages are not cross-origin isolated');
+      const { app, worker, peer } = await measure(server, browser, pixelRatio);
+      if (![app, worker, peer].every((r) => r.isolated)) throw new Error('the bench pages are not cross-origin isolated');
       const at = `pixel ratio ${pixelRatio}`;
       const script = (r: Result) => median(r.bursts.flat());
+      const outside = (r: Result) => median(r.outside);
       const ratio = script(app) / script(peer);
+      const outsideRatio = outside(app) / outside(peer);
       rows.push({
-        measure: `main-thread script per burst frame, median, app painting in its worker (as on an engine whose worker keeps up, e.g. Firefox) against canvas-confetti (${at})`,
+        measure: `main-thread script per burst frame, median, the app as Chromium ships it (painting on its page thread) against canvas-confetti (${at})`,
         figure: `${ms(script(app))} against ${ms(script(peer))}: ${ratio.toFixed(2)} ×`,
         goal: '≤ 0.5 × the peer’s',
         met: ratio <= 0.5,
       });
       rows.push({
-        measure: `  the same as Chromium ships it, painting on the page thread (${at})`,
-        figure: `${ms(script(pageThread))}: ${(script(pageThread) / script(peer)).toFixed(2)} × the peer’s`,
-        goal: '—',
-        met: null,
+        measure: `  the same from outside: every frame callback within ${outsideWindowMs} ms of a tap (${at})`,
+        figure: `${ms(outside(app))} against ${ms(outside(peer))}: ${outsideRatio.toFixed(2)} ×, ${(outsideRatio / ratio).toFixed(2)} × the row above`,
+        goal: '≤ 0.5 ×, within 25 % of the row above',
+        met: outsideRatio <= 0.5 && Math.abs(outsideRatio / ratio - 1) <= 0.25,
+      });
+      rows.push({
+        measure: `  the app painting in its worker (Firefox's path), against the peer, inside / outside (${at})`,
+        figure: `${(script(worker) / script(peer)).toFixed(2)} × / ${(outside(worker) / outside(peer)).toFixed(2)} ×`,
+        goal: '≤ 0.5 × the peer’s',
+        met: script(worker) / script(peer) <= 0.5 && outside(worker) / outside(peer) <= 0.5,
       });
       const whole = median(app.burstMainFrames) - median(app.idleMainFrames);
       rows.push({
@@ -166,7 +166,7 @@ export async function run(): Promise<BenchRow[]> {
         measure: `late frames during ${burstCount} bursts (${at})`,
         figure:
           `${app.late.burst} of ${app.late.burstFrames} (between bursts: ${app.late.idle} of ${app.late.idleFrames};` +
-          ` on the page thread: ${pageThread.late.burst} of ${pageThread.late.burstFrames})`,
+          ` in the worker: ${worker.late.burst} of ${worker.late.burstFrames})`,
         goal: '0',
         met: app.late.burst === 0,
       });

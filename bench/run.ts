@@ -7,7 +7,9 @@ import type { BenchmarkModule, BenchRow } from './bench_row';
 const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./particles_bench'),
   () => import('./burst_frames_bench'),
+  () => import('./first_picture_bench'),
   () => import('./first_burst_bench'),
+  () => import('./other_engines_burst_bench'),
   () => import('./tap_to_sound_bench'),
   () => import('./shipped_size_bench'),
   () => import('./share_sheet_bench'),

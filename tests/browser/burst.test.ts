@@ -378,6 +378,32 @@ describe('particle burst, whichever thread paints it', () => {
     }
   });
 
+  it('shows the first picture at the tap’s next frame on either path, and the same picture at every frame from then on', async () => {
+    // The clock stands about halfway between two frames: the tap's next
+    // frame comes 8 to 9 ms after it, so each moment looked at lies 3 ms or
+    // more past one frame and before the next. Either thread paints the
+    // picture of that frame, none before it, and the pictures of the frames
+    // after it, none doubled or left out.
+    const moments = [12, 28, 44, 60];
+    const shots: Buffer[][] = [];
+    for (const path of [{ init: fixedEntropy, inWorker: true }, { init: [fixedEntropy, hideOffscreenCanvas] }]) {
+      const { context, page, at } = await tapWithStoppedClock(baseUrl(), browser(), '.play-circle', path);
+      await at(0);
+      expect((await canvasInk(page))[0]!.inked, 'the canvas before the frame').toBe(0);
+      const taken: Buffer[] = [];
+      for (const ms of moments) {
+        taken.push(await at(ms));
+        expect((await canvasInk(page))[0]!.inked, `burst pixels at ${ms} ms`).toBeGreaterThan(clearlySeen);
+      }
+      shots.push(taken);
+      await context.close();
+    }
+    const [worker, main] = shots as [Buffer[], Buffer[]];
+    for (const [i, ms] of moments.entries()) {
+      expect(differingPixels(worker[i]!, main[i]!), `pixels differing at ${ms} ms`).toBeLessThanOrEqual(3);
+    }
+  });
+
   it('paints on the page thread when the paint worker cannot load', async () => {
     const context = await paintingContext(browser(), { inWorker: true });
     await context.route(/burst_worker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: '' }));
