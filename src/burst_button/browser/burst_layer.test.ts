@@ -67,7 +67,7 @@ describe('BurstLayer', () => {
     expect(clear).toMatchObject({ op: 'clearRect', args: [0, 0, canvas.width, canvas.height], transform: identity });
     // The painter's origin is the box's centre, wherever the canvas begins.
     const dot = ink.find((c) => c.op === 'arc')!;
-    const centre = FakeContext2D.device(dot, 0, 0);
+    const centre = FakeContext2D.arcCentre(dot);
     expect(centre.x).toBeCloseTo((box.width / 2 - rect.left) * (canvas.width / rect.width), 9);
     expect(centre.y).toBeCloseTo((box.height / 2 - rect.top) * (canvas.height / rect.height), 9);
   });
@@ -116,7 +116,7 @@ describe('BurstLayer', () => {
     layer.layout({ width: 70, height: 60 }, 1);
     const dot = context.marks().find((c) => c.op === 'arc')!;
     // A 70 × 60 box: the rings' reach of 78 decides on both sides.
-    expect(FakeContext2D.device(dot, 0, 0)).toEqual({ x: 94, y: 84 });
+    expect(FakeContext2D.arcCentre(dot)).toEqual({ x: 94, y: 84 });
   });
 
   it('does without a 2D context', () => {

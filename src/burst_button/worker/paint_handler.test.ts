@@ -33,7 +33,7 @@ function worker() {
 
 const frame = (bursting = true): BurstFrame => ({ ...sampleBurstFrame, bursting });
 const frameFor = (id: number, particle = 'demo', bursting = true): ToWorker => ({ type: 'frame', id, frame: frame(bursting), particle });
-const inkOf = (canvas: { context: FakeContext2D | null }) => canvas.context!.marks().filter((mark) => mark.op !== 'clearRect').length;
+const inkOf = (canvas: { context: FakeContext2D | null }) => canvas.context!.shapes().length;
 
 describe('the paint worker’s message handler', () => {
   it('paints each picture on the canvas it names, at the frame’s size, and answers "drawn" for it', () => {
