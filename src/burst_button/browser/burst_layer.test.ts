@@ -90,7 +90,8 @@ describe('BurstLayer', () => {
     context.calls.length = 0;
 
     layer.show(idle());
-    expect(context.marks()).toEqual([{ op: 'clearRect', args: [0, 0, canvas.width, canvas.height], transform: identity }]);
+    // The dot's box and a pixel of its edges: the dot lies at (78, 78), 2 across.
+    expect(context.marks()).toEqual([{ op: 'clearRect', args: [75, 75, 6, 6], transform: identity }]);
 
     context.calls.length = 0;
     layer.show(idle());

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Canvas2DParticleCanvas, cssColor, type Context2D } from './canvas_2d';
+import { DemoParticle } from './demo_particles';
 import type { Paint } from './particle';
-import { RecordingCanvas, toDevice } from '../../../harness/recording_canvas';
+import { RecordingCanvas, toDevice, type RecordedDraw } from '../../../harness/recording_canvas';
 
 /** Just enough of a 2D context to see which operations arrive, with which styles in force. */
 function fakeContext() {
@@ -224,5 +225,74 @@ describe('Canvas2DParticleCanvas', () => {
     ctx.lineWidth = 7;
     canvas.drawCircle({ x: 0, y: 0 }, 5, { color: 0xff009688, style: 'stroke' });
     expect(ctx.lineWidth).toBe(1);
+  });
+
+  it('clears the whole store the first time and after a picture with no ink', () => {
+    const { log, canvas } = fakeContext();
+    canvas.clear(300, 150);
+    canvas.clear(300, 150);
+    expect(log.filter((call) => call[0] === 'clearRect')).toEqual([
+      ['clearRect', 0, 0, 300, 150],
+      ['clearRect', 0, 0, 300, 150],
+    ]);
+  });
+
+  /** Where a recorded draw can put ink on the device: its corners, or its circle's box, with the stroke's width. */
+  function reachOf(draw: RecordedDraw): { x: number; y: number }[] {
+    const t = draw.transform;
+    if (draw.op === 'drawPath') return draw.args[0].map((point) => toDevice(t, point));
+    if (draw.op === 'drawRect') {
+      const [l, top, r, b] = draw.args;
+      return [toDevice(t, { x: l, y: top }), toDevice(t, { x: r, y: top }), toDevice(t, { x: r, y: b }), toDevice(t, { x: l, y: b })];
+    }
+    const [centre, radius] = draw.args;
+    const outer = (radius + (draw.paint.style === 'stroke' ? (draw.paint.strokeWidth ?? 1) / 2 : 0)) * Math.hypot(t[0], t[1]);
+    const c = toDevice(t, centre);
+    return [
+      { x: c.x - outer, y: c.y - outer },
+      { x: c.x + outer, y: c.y + outer },
+    ];
+  }
+
+  it.each([
+    { scale: 1, turn: 0 },
+    { scale: 3, turn: 0 },
+    { scale: 2.625, turn: 0.3 },
+  ])('clears, after each picture of a burst, a box holding all it inked, edges included (scale $scale)', ({ scale, turn }) => {
+    const width = 1300;
+    const height = 900;
+    const { log, canvas } = fakeContext();
+    const particle = new DemoParticle();
+    const size = { width: 120, height: 80 };
+    // The burst's centre in the store's middle, the box turned a little.
+    const start = [scale, 0, 0, scale, width / 2, height / 2] as const;
+    canvas.reset(...start);
+    canvas.clear(width, height);
+    for (const seed of [1, 77, 4242]) {
+      for (let frame = 0; frame <= 30; frame++) {
+        const progress = frame / 30;
+        const recording = new RecordingCanvas(start);
+        canvas.reset(...start);
+        canvas.rotate(turn);
+        recording.rotate(turn);
+        particle.paint(canvas, size, progress, seed);
+        particle.paint(recording, size, progress, seed);
+        canvas.finish();
+        log.length = 0;
+        canvas.clear(width, height);
+        const [, x, y, w, h] = log.find((call) => call[0] === 'clearRect') as number[];
+        const inked = recording
+          .draws()
+          .filter((draw) => draw.paint.color >>> 24 !== 0)
+          .flatMap(reachOf);
+        for (const point of inked) {
+          // A pixel's edge of anti-aliasing around every point.
+          expect(point.x - 1).toBeGreaterThanOrEqual(x!);
+          expect(point.y - 1).toBeGreaterThanOrEqual(y!);
+          expect(point.x + 1).toBeLessThanOrEqual(x! + w!);
+          expect(point.y + 1).toBeLessThanOrEqual(y! + h!);
+        }
+      }
+    }
   });
 });

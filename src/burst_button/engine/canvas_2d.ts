@@ -32,6 +32,8 @@ const batchLimit = 32;
 const edgePixels = 1;
 // How far, relative to its scale, a matrix may be from a turn with an even scale and still count as one.
 const similarity = 1e-9;
+// A stroke's corners reach out at most this many half widths (the 2D context's default miter limit).
+const miterLimit = 10;
 
 // A fading particle steps through many alphas of a few colours; building
 // each CSS string once keeps the frame loop from making garbage strings.
@@ -66,7 +68,7 @@ const enum Sent {
  * fills, with the pixels separate fills would give. Circles go in device
  * pixels too where the matrix keeps them round; other strokes take the
  * matrix along. Nothing invisible is drawn. A picture ends with `finish`,
- * which fills what is still gathered.
+ * which fills what is still gathered; `clear` takes off only what was drawn.
  */
 export class Canvas2DParticleCanvas implements ParticleCanvas {
   // The current matrix (a, b, c, d, e, f) as the context's setTransform takes it.
@@ -88,6 +90,13 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
   /** Device-pixel boxes (left, top, right, bottom) of the shapes gathered, edges included. */
   private readonly _boxes = new Float64Array(4 * batchLimit);
   private _boxCount = 0;
+  /** The device box of all drawn since the last clear, edges included; empty while left > right. */
+  private _inkLeft = Infinity;
+  private _inkTop = Infinity;
+  private _inkRight = -Infinity;
+  private _inkBottom = -Infinity;
+  /** Whether the ink box holds all that is on the canvas: not before the first clear. */
+  private _inkKnown = false;
 
   constructor(readonly ctx: Context2D) {}
 
@@ -112,10 +121,27 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     this._boxCount = 0;
   }
 
-  /** Wipes a `width` × `height` backing store, leaving the identity matrix on the context. */
+  /**
+   * Wipes what this adapter drew on a `width` × `height` backing store since
+   * the last clear: only the box it inked, or the whole store when that box
+   * is not known (the first time) or empty. Leaves the identity matrix on
+   * the context.
+   */
   clear(width: number, height: number): void {
+    const ctx = this.ctx;
     this._sendIdentity();
-    this.ctx.clearRect(0, 0, width, height);
+    if (this._inkKnown && this._inkLeft <= this._inkRight) {
+      const left = Math.max(0, Math.floor(this._inkLeft));
+      const top = Math.max(0, Math.floor(this._inkTop));
+      const right = Math.min(width, Math.ceil(this._inkRight));
+      const bottom = Math.min(height, Math.ceil(this._inkBottom));
+      ctx.clearRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    } else {
+      ctx.clearRect(0, 0, width, height);
+    }
+    this._inkKnown = true;
+    this._inkLeft = this._inkTop = Infinity;
+    this._inkRight = this._inkBottom = -Infinity;
   }
 
   /** Fills what is still gathered: the picture is then all on the context. */
@@ -166,6 +192,7 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
       this._sendCurrent();
       this._setStroke(paint.color, paint.strokeWidth ?? defaultLineWidth);
       this.ctx.strokeRect(left, top, right - left, bottom - top);
+      this._inkStroked([left, right, right, left], [top, top, bottom, bottom], this._lineWidth);
       return;
     }
     const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
@@ -198,6 +225,11 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
       ctx.closePath();
       this._setStroke(paint.color, paint.strokeWidth ?? defaultLineWidth);
       ctx.stroke();
+      this._inkStroked(
+        points.map((point) => point.x),
+        points.map((point) => point.y),
+        this._lineWidth,
+      );
       return;
     }
     const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
@@ -247,17 +279,39 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
       ctx.arc(center.x, center.y, radius, 0, fullTurn);
       if (paint.style === 'stroke') this._setStroke(paint.color, width);
     }
+    let reach = radius;
     if (paint.style === 'stroke') {
       ctx.stroke();
+      reach += width / 2;
     } else {
       this._setFill(paint.color);
       ctx.fill();
     }
+    const r = reach * scale + edgePixels;
+    this._ink(x - r, y - r, x + r, y + r);
   }
 
   /** The most a local length stretches under the current matrix. */
   private _scale(): number {
     return Math.max(Math.hypot(this._a, this._b), Math.hypot(this._c, this._d));
+  }
+
+  /** Adds the device box of a stroked outline through the local points (xs[i], ys[i]). */
+  private _inkStroked(xs: readonly number[], ys: readonly number[], lineWidth: number): void {
+    const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
+    const out = ((miterLimit * lineWidth) / 2) * this._scale() + edgePixels;
+    for (let i = 0; i < xs.length; i++) {
+      const x = a * xs[i]! + c * ys[i]! + e;
+      const y = b * xs[i]! + d * ys[i]! + f;
+      this._ink(x - out, y - out, x + out, y + out);
+    }
+  }
+
+  private _ink(left: number, top: number, right: number, bottom: number): void {
+    if (left < this._inkLeft) this._inkLeft = left;
+    if (top < this._inkTop) this._inkTop = top;
+    if (right > this._inkRight) this._inkRight = right;
+    if (bottom > this._inkBottom) this._inkBottom = bottom;
   }
 
   /**
@@ -278,6 +332,7 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
       this.ctx.beginPath();
       this._batchColor = color;
     }
+    this._ink(left, top, right, bottom);
     const boxes = this._boxes;
     const at = 4 * this._boxCount++;
     boxes[at] = left;
