@@ -98,6 +98,35 @@ describe('BurstLayer', () => {
     expect(context.calls).toEqual([]);
   });
 
+  const at = (value: number, seed = 1, particle: Particle = new Dot()) => new PimpPainter(particle, seed, { value }, true);
+  const sameDot = new Dot();
+  it.each([
+    { case: 'the same moment of the same burst', next: () => at(0.5, 1, sameDot), paints: false },
+    { case: 'a later moment', next: () => at(0.6, 1, sameDot), paints: true },
+    { case: 'the same moment of another burst', next: () => at(0.5, 2, sameDot), paints: true },
+    { case: 'the same moment of another particle', next: () => at(0.5, 1, new Dot()), paints: true },
+  ])('draws $case only if it is new: $paints', ({ next, paints }) => {
+    const { canvas, context } = fakeCanvas();
+    const layer = new BurstLayer(canvas);
+    layer.layout({ width: 50, height: 50 }, 1);
+    layer.show(at(0.5, 1, sameDot));
+    context.calls.length = 0;
+    layer.show(next());
+    expect(context.marks().length > 0).toBe(paints);
+  });
+
+  it('draws the moment shown again when the box moves', () => {
+    const { canvas, context } = fakeCanvas();
+    const layer = new BurstLayer(canvas);
+    layer.layout({ width: 50, height: 50 }, 1);
+    layer.show(at(0.5, 1, sameDot));
+    layer.layout({ width: 60, height: 50 }, 1);
+    context.calls.length = 0;
+    layer.show(at(0.5, 1, sameDot));
+    layer.layout({ width: 60, height: 50 }, 2);
+    expect(context.marks().filter((mark) => mark.op === 'arc')).toHaveLength(1);
+  });
+
   it('leaves an untouched canvas alone while idle', () => {
     const { canvas, context } = fakeCanvas();
     const layer = new BurstLayer(canvas);
