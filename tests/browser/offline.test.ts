@@ -23,6 +23,8 @@ describe('installed web app', () => {
     expect(await page.locator('.heading').innerText()).toBe('Meme - Tarvokle');
     await page.click('.play-circle');
     await waitForAudioStarts(page, 1);
+    // What loads after start-up as chunks of its own comes from the installed copy too.
+    await page.locator('.ad-test-banner').waitFor({ state: 'visible' });
     expect(pageErrors).toEqual([]);
   });
 
