@@ -61,6 +61,7 @@ async function platformFor(shell: PhoneShell | null): Promise<Platform> {
     // The phone's own file answers are judged by its adapters, which the clip's answer may wait for.
     acceptUnsuccessful:
       shell && native ? async (answer, file) => (await native).unsuccessfulAnswerCheck(shell)?.(answer, file) ?? false : undefined,
+    fetchShareAhead: !shell,
   });
   if (!shell || !native) return web;
   const { createNativePlatform } = await native;
