@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { assetIntegrity } from './build/asset_integrity.ts';
+import { compileHint } from './build/compile_hint.ts';
 import { firstScreen } from './build/first_screen.ts';
 import { offlineApp } from './build/offline.ts';
 import { hosting } from './build/hosting.ts';
@@ -12,7 +13,7 @@ const define = buildSettingsDefine();
 export default defineConfig({
   // Relative addresses let the same build run from any folder and inside the phone shells.
   base: './',
-  plugins: [preact(), assetIntegrity(), firstScreen(define), hosting(), offlineApp()],
+  plugins: [preact(), assetIntegrity(), firstScreen(define), hosting(), offlineApp(), compileHint()],
   define,
   build: {
     target: 'es2022',
@@ -25,10 +26,6 @@ export default defineConfig({
       // What only the phone apps load (their adapters and plugins) goes into a folder of its own,
       // which the web app's offline copy leaves out.
       output: {
-        // Chromium's engine then compiles every function of the page's script when it
-        // loads it, rather than each on its first call: the first tap no longer pays
-        // for compiling its handlers. Other engines read a comment.
-        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
         chunkFileNames: (chunk) => (chunk.moduleIds.every(isShellOnly) ? `${shellChunks}/[name]-[hash].js` : 'assets/[name]-[hash].js'),
       },
     },

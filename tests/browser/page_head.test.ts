@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { eagerCompileHint } from '../../build/compile_hint';
 import { pageContentSecurityPolicy } from '../../build/hosting';
 import { recordAudioStarts } from '../../harness/browser/audio_starts';
 import { builtClip, sha256Of } from '../../harness/built_clip';
@@ -25,6 +26,11 @@ describe("the built page's head", () => {
     expect(policy!.tag).toBe(`<meta http-equiv="Content-Security-Policy" content="${pageContentSecurityPolicy}" />`);
     expect(rest.some(({ tag }) => tag.startsWith('<script'))).toBe(true);
     expect(html().slice(0, policy!.at)).not.toContain('<script');
+  });
+
+  it("names an entry script whose first line is Chromium's hint to compile it whole", () => {
+    const entry = html().match(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/)![1]!;
+    expect(readFileSync(join(appDir(), entry), 'utf8').split('\n', 1)[0]).toBe(eagerCompileHint);
   });
 });
 
