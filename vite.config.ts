@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { assetIntegrity } from './build/asset_integrity.ts';
 import { compileHint } from './build/compile_hint.ts';
+import { preloadRel } from './build/preload_rel.ts';
 import { firstScreen } from './build/first_screen.ts';
 import { offlineApp } from './build/offline.ts';
 import { hosting } from './build/hosting.ts';
@@ -13,7 +14,7 @@ const define = buildSettingsDefine();
 export default defineConfig({
   // Relative addresses let the same build run from any folder and inside the phone shells.
   base: './',
-  plugins: [preact(), assetIntegrity(), firstScreen(define), hosting(), offlineApp(), compileHint()],
+  plugins: [preact(), assetIntegrity(), firstScreen(define), hosting(), offlineApp(), compileHint(), preloadRel()],
   define,
   build: {
     target: 'es2022',
