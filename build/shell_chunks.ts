@@ -5,3 +5,8 @@ export const shellChunks = 'assets/shell';
 export function isShellOnly(moduleId: string): boolean {
   return /[\\/](src[\\/]platform[\\/]native|node_modules[\\/]@capacitor[^\\/]*)[\\/]/.test(moduleId);
 }
+
+/** The burst's engine, which the page and the paint worker both load: named for what it is. */
+export function isBurstEngine(moduleId: string): boolean {
+  return /[\\/]src[\\/]burst_button[\\/]engine[\\/]/.test(moduleId);
+}
