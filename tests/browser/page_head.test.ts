@@ -28,9 +28,12 @@ describe("the built page's head", () => {
     expect(html().slice(0, policy!.at)).not.toContain('<script');
   });
 
-  it("names an entry script whose first line is Chromium's hint to compile it whole", () => {
-    const entry = html().match(/<script type="module"[^>]*\ssrc="\.\/([^"]+)"/)![1]!;
-    expect(readFileSync(join(appDir(), entry), 'utf8').split('\n', 1)[0]).toBe(eagerCompileHint);
+  it("names scripts whose first line is Chromium's hint to compile them whole: the entry and each chunk it preloads", () => {
+    const scripts = [...html().matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="\.\/([^"]+)"/g)].map(
+      (match) => match[1]!,
+    );
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const script of scripts) expect(readFileSync(join(appDir(), script), 'utf8').split('\n', 1)[0], script).toBe(eagerCompileHint);
   });
 });
 
