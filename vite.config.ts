@@ -7,7 +7,7 @@ import { preloadRel } from './build/preload_rel.ts';
 import { firstScreen } from './build/first_screen.ts';
 import { offlineApp } from './build/offline.ts';
 import { hosting } from './build/hosting.ts';
-import { isBurstEngine, isShellOnly, shellChunks } from './build/shell_chunks.ts';
+import { isBurstEngine, isShellChunk, shellChunks } from './build/shell_chunks.ts';
 import { buildSettingsDefine } from './build/settings.ts';
 
 const define = buildSettingsDefine();
@@ -29,7 +29,7 @@ export default defineConfig({
       // which the web app's offline copy leaves out.
       output: {
         chunkFileNames: (chunk) =>
-          chunk.moduleIds.every(isShellOnly)
+          isShellChunk(chunk.moduleIds)
             ? `${shellChunks}/[name]-[hash].js`
             : chunk.moduleIds.some(isBurstEngine)
               ? 'assets/burst_engine-[hash].js'
