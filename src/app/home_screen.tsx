@@ -8,6 +8,7 @@ import { PlayFace, Row, SmallFace } from './faces';
 import type { BurstHandle } from './play_action';
 import { usePrefersReducedMotion } from './reduced_motion';
 import type { Notice } from './notices';
+import { ScreenPart } from './screen_parts';
 import { ScrollList } from './scroll_list';
 import { StatusLine } from './status_line';
 import { texts } from './texts';
@@ -59,29 +60,35 @@ export function HomeScreen({
               </picture>
             </div>
           </div>
-          <PimpedButton
-            particle={reducedMotion ? new StillRing() : new DemoParticle()}
-            duration={demoBurstMs}
-            pimpedWidgetBuilder={(animation) => <PlayFace burst={animation} onPlay={actions.play} />}
-          />
-          <Row>
-            <Tooltip message={texts.shareOuterTooltip} placement="above">
+          <ScreenPart name="play">
+            <PimpedButton
+              particle={reducedMotion ? new StillRing() : new DemoParticle()}
+              duration={demoBurstMs}
+              pimpedWidgetBuilder={(animation) => <PlayFace burst={animation} onPlay={actions.play} />}
+            />
+          </ScreenPart>
+          <ScreenPart name="row">
+            <Row>
+              <Tooltip message={texts.shareOuterTooltip} placement="above">
+                <PimpedButton
+                  particle={new DemoParticle()}
+                  duration={demoBurstMs}
+                  pimpedWidgetBuilder={() => (
+                    <SmallFace class="share-circle" glyph="share" tooltip={texts.shareTooltip} onTap={actions.share} />
+                  )}
+                />
+              </Tooltip>
               <PimpedButton
                 particle={new DemoParticle()}
                 duration={demoBurstMs}
-                pimpedWidgetBuilder={() => (
-                  <SmallFace class="share-circle" glyph="share" tooltip={texts.shareTooltip} onTap={actions.share} />
-                )}
+                pimpedWidgetBuilder={() => <SmallFace class="rate-circle" glyph="star" tooltip={texts.rateTooltip} onTap={actions.rate} />}
               />
-            </Tooltip>
-            <PimpedButton
-              particle={new DemoParticle()}
-              duration={demoBurstMs}
-              pimpedWidgetBuilder={() => <SmallFace class="rate-circle" glyph="star" tooltip={texts.rateTooltip} onTap={actions.rate} />}
-            />
-          </Row>
+            </Row>
+          </ScreenPart>
           <div class="gap" />
-          <DeveloperCredit onTap={actions.openProfile} />
+          <ScreenPart name="credit">
+            <DeveloperCredit onTap={actions.openProfile} />
+          </ScreenPart>
         </ScrollList>
       </main>
       <StatusLine notices={notices} room={bannerRoom} />
