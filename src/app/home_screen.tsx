@@ -49,26 +49,28 @@ export function HomeScreen({
     <div class="shell">
       <main class="screen">
         <ScrollList room={bannerRoom}>
-          <h1 class="heading">
-            <AutoFitText text={texts.heading} class="heading-text" />
-          </h1>
-          <div class="card-inset">
-            <div class="card">
-              <picture class="card-frame">
-                <source type="image/webp" srcset={picture.webp} />
-                <img class="card-picture" src={picture.jpeg} alt="" fetchpriority="high" />
-              </picture>
+          <ScreenPart name="picture">
+            <h1 class="heading">
+              <AutoFitText text={texts.heading} class="heading-text" />
+            </h1>
+            <div class="card-inset">
+              <div class="card">
+                <picture class="card-frame">
+                  <source type="image/webp" srcset={picture.webp} />
+                  <img class="card-picture" src={picture.jpeg} alt="" fetchpriority="high" />
+                </picture>
+              </div>
             </div>
-          </div>
-          <ScreenPart name="play">
+          </ScreenPart>
+          <ScreenPart name="play" first>
             <PimpedButton
               particle={reducedMotion ? new StillRing() : new DemoParticle()}
               duration={demoBurstMs}
               pimpedWidgetBuilder={(animation) => <PlayFace burst={animation} onPlay={actions.play} />}
             />
           </ScreenPart>
-          <ScreenPart name="row">
-            <Row>
+          <Row>
+            <ScreenPart name="share">
               <Tooltip message={texts.shareOuterTooltip} placement="above">
                 <PimpedButton
                   particle={new DemoParticle()}
@@ -78,13 +80,15 @@ export function HomeScreen({
                   )}
                 />
               </Tooltip>
+            </ScreenPart>
+            <ScreenPart name="rate">
               <PimpedButton
                 particle={new DemoParticle()}
                 duration={demoBurstMs}
                 pimpedWidgetBuilder={() => <SmallFace class="rate-circle" glyph="star" tooltip={texts.rateTooltip} onTap={actions.rate} />}
               />
-            </Row>
-          </ScreenPart>
+            </ScreenPart>
+          </Row>
           <div class="gap" />
           <ScreenPart name="credit">
             <DeveloperCredit onTap={actions.openProfile} />

@@ -21,7 +21,10 @@ function Screen({ label = 'list' }: { label?: string }) {
   return (
     <div class="frame">
       <h1>{label}</h1>
-      <ScreenPart name="first">
+      <ScreenPart name="intro">
+        <p class="intro">intro</p>
+      </ScreenPart>
+      <ScreenPart name="first" first>
         <Counter name="play" />
         <Counter name="again" />
       </ScreenPart>
@@ -56,7 +59,7 @@ afterEach(() => {
 });
 
 describe('taking the screen over part by part', () => {
-  it('hydrates each part in a task of its own, in the screen’s order, and makes no element anew', async () => {
+  it('hydrates each part in a task of its own, the one marked first ahead, the others in the screen’s order, and makes no element anew', async () => {
     const { root, nextTask, runTask, pending } = servedScreen();
     const served = elementsOf(root);
     const parts = partsTakenOver();
@@ -81,8 +84,10 @@ describe('taking the screen over part by part', () => {
     expect([textOf(root, '.play'), textOf(root, '.share')]).toEqual(['play 1', 'share 0']);
 
     await runTask();
+    expect(taken).toEqual(['play', 'intro']);
+    await runTask();
     await running;
-    expect(taken).toEqual(['play', 'share']);
+    expect(taken).toEqual(['play', 'intro', 'share']);
     expect(pending()).toBe(0);
     root.querySelector<HTMLElement>('.share')!.click();
     await settle();
@@ -103,6 +108,7 @@ describe('taking the screen over part by part', () => {
       fresh,
     );
     const running = parts.run(nextTask);
+    await runTask();
     await runTask();
     await runTask();
     await running;
@@ -132,6 +138,7 @@ describe('taking the screen over part by part', () => {
       root,
     );
     const running = parts.run(nextTask);
+    await runTask();
     await runTask();
     await runTask();
     await running;

@@ -6,8 +6,9 @@ export type PartsTakenOver = {
   readonly takeOver: PartTakeOver;
   /**
    * Hydrates the parts handed in so far, each in a task of its own after
-   * `nextTask`, in the order they came (the screen's order, its play control
-   * first); `onPart` runs once each is the app's. Settles when all are.
+   * `nextTask`: those marked first, then the others, each in the order they
+   * came (the screen's order); `onPart` runs once each is the app's.
+   * Settles when all are.
    */
   run(nextTask: () => Promise<void>, onPart?: (part: HTMLElement) => void): Promise<void>;
 };
@@ -19,23 +20,30 @@ export type PartsTakenOver = {
  */
 export function partsTakenOver(): PartsTakenOver {
   const waiting = new Map<HTMLElement, ComponentChildren>();
+  const ahead = new Set<HTMLElement>();
   const taken = new Set<HTMLElement>();
-  const takeOver: PartTakeOver = (part, content) => {
+  const takeOver: PartTakeOver = (part, content, first = false) => {
     if (content === null) {
       waiting.delete(part);
+      ahead.delete(part);
       if (taken.delete(part)) render(null, part);
     } else if (taken.has(part)) render(content, part);
-    else waiting.set(part, content);
+    else {
+      waiting.set(part, content);
+      if (first) ahead.add(part);
+    }
   };
+  const nextPart = (): HTMLElement | undefined => ahead.values().next().value ?? waiting.keys().next().value;
   return {
     takeOver,
     async run(nextTask, onPart) {
       while (waiting.size > 0) {
         await nextTask();
-        const next = waiting.entries().next();
-        if (next.done) break;
-        const [part, content] = next.value;
+        const part = nextPart();
+        if (!part) break;
+        const content = waiting.get(part);
         waiting.delete(part);
+        ahead.delete(part);
         taken.add(part);
         hydrate(content, part);
         onPart?.(part);

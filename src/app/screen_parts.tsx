@@ -4,9 +4,10 @@ import { useContext, useId, useLayoutEffect, useRef, useState } from 'preact/hoo
 /**
  * Takes a part of the served screen over as a tree of its own: `content` is
  * what the part shows now, handed in again whenever the screen renders it
- * anew; `null` once the part leaves the screen.
+ * anew; `null` once the part leaves the screen. A part `first` is taken
+ * over ahead of the others.
  */
-export type PartTakeOver = (part: HTMLElement, content: ComponentChildren | null) => void;
+export type PartTakeOver = (part: HTMLElement, content: ComponentChildren | null, first?: boolean) => void;
 
 const TakeOver = createContext<PartTakeOver | null>(null);
 
@@ -26,14 +27,14 @@ const Ids = createContext<IdScope | null>(null);
  * box takes no room of its own (home.css), so the screen lays out as if it
  * were not there. Ids made inside it (`useScreenId`) are the part's own, the
  * same whether it renders in place, as in the HTML served, or as a tree of
- * its own.
+ * its own. The part a person most likely taps first is marked `first`.
  */
-export function ScreenPart({ name, children }: { name: string; children: ComponentChildren }) {
+export function ScreenPart({ name, first = false, children }: { name: string; first?: boolean; children: ComponentChildren }) {
   const takeOver = useContext(TakeOver);
   const box = useRef<HTMLDivElement>(null);
   const [inPlace] = useState<IdScope>(() => ({ part: name, next: 0 }));
   useLayoutEffect(() => {
-    takeOver?.(box.current!, <Ids.Provider value={{ part: name, next: 0 }}>{children}</Ids.Provider>);
+    takeOver?.(box.current!, <Ids.Provider value={{ part: name, next: 0 }}>{children}</Ids.Provider>, first);
   });
   useLayoutEffect(() => {
     const part = box.current!;
