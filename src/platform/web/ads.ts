@@ -31,6 +31,16 @@ export function createWebAdService({ testBannerEnabled, texts, document: doc = d
   };
 }
 
+// At most this long when the page stays busy.
+const idleWaitMs = 1000;
+
+function idleMoment(): Promise<void> {
+  return new Promise((resume) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resume(), { timeout: idleWaitMs });
+    else setTimeout(resume, 0);
+  });
+}
+
 class WebTestBanner implements Banner {
   readonly adUnitId: string;
   readonly size: BannerOptions['size'];
@@ -91,8 +101,11 @@ class WebTestBanner implements Banner {
   }
 
   private async _fetch(): Promise<boolean> {
-    // A real ad arrives later, never within the call that asked for it.
-    await Promise.resolve();
+    // A real ad arrives later, never within the call that asked for it. The
+    // test ad comes at the page's first idle moment: laying out its text, in
+    // sizes the screen has nowhere else, would otherwise hold the page in
+    // the middle of the start-up.
+    await idleMoment();
     if (this._disposed) return false;
     if (!this._enabled) {
       this.listener('failedToLoad');
