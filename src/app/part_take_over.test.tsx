@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { hydrate, render } from 'preact';
+import { hydrate, render, type ComponentChildren } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -50,6 +50,21 @@ function servedScreen() {
   return { root, nextTask, runTask, pending: () => tasks.length };
 }
 
+/** Takes `screen` over in `root`, hydrating it or rendering it afresh, and runs each of its parts' tasks in turn. */
+async function takeOverWhole(
+  screen: ComponentChildren,
+  root: HTMLElement,
+  { nextTask, runTask, pending }: ReturnType<typeof servedScreen>,
+  start: typeof hydrate = hydrate,
+) {
+  const parts = partsTakenOver();
+  start(<PartTakeOverProvider value={parts.takeOver}>{screen}</PartTakeOverProvider>, root);
+  const running = parts.run(nextTask);
+  while (pending() > 0) await runTask();
+  await running;
+  return parts;
+}
+
 const settle = () => new Promise((settled) => setTimeout(settled, 0));
 const elementsOf = (root: Element) => [...root.querySelectorAll('*')];
 const textOf = (root: Element, selector: string) => root.querySelector(selector)!.textContent;
@@ -97,51 +112,29 @@ describe('taking the screen over part by part', () => {
   });
 
   it('gives every element the id the served screen gave it, each unique', async () => {
-    const { root, nextTask, runTask } = servedScreen();
-    const servedIds = [...root.querySelectorAll('[id]')].map((element) => element.id);
-    const parts = partsTakenOver();
+    const served = servedScreen();
+    const servedIds = [...served.root.querySelectorAll('[id]')].map((element) => element.id);
     const fresh = document.createElement('div');
-    render(
-      <PartTakeOverProvider value={parts.takeOver}>
-        <Screen />
-      </PartTakeOverProvider>,
-      fresh,
-    );
-    const running = parts.run(nextTask);
-    await runTask();
-    await runTask();
-    await runTask();
-    await running;
+    await takeOverWhole(<Screen />, fresh, served, render);
     expect([...fresh.querySelectorAll('[id]')].map((element) => element.id)).toEqual(servedIds);
     expect(new Set(servedIds).size).toBe(3);
     render(null, fresh);
-    render(null, root);
   });
 
   it('renders a part anew when the screen does, before its turn and after it, and lets it go with the screen', async () => {
-    const { root, nextTask, runTask } = servedScreen();
-    const parts = partsTakenOver();
+    const served = servedScreen();
+    const { root, nextTask, runTask } = served;
     let relabel!: (label: string) => void;
     function Relabelled() {
       const [label, setLabel] = useState('list');
       relabel = setLabel;
       return <Screen label={label} />;
     }
-    // A screen whose parts take a label from the frame.
+    // A lone part, handed in by hand.
     function Labelled({ label }: { label: string }) {
       return <span class="label">{label}</span>;
     }
-    hydrate(
-      <PartTakeOverProvider value={parts.takeOver}>
-        <Relabelled />
-      </PartTakeOverProvider>,
-      root,
-    );
-    const running = parts.run(nextTask);
-    await runTask();
-    await runTask();
-    await runTask();
-    await running;
+    const parts = await takeOverWhole(<Relabelled />, root, served);
     const play = root.querySelector('.play');
     relabel('changed');
     await settle();
