@@ -21,6 +21,8 @@ import './app/home.css';
 export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
+  // Making the platform (the clip's fetch, the listeners) is a task of its own too.
+  await nextTask();
   const shell = shellName();
   const platform = await platformFor(shell);
   // The module's evaluation, the screen's frame and each of its parts
@@ -83,6 +85,7 @@ async function platformFor(shell: PhoneShell | null): Promise<Platform> {
     // The phone's own file answers are judged by its adapters, which the clip's answer may wait for.
     acceptUnsuccessful:
       shell && native ? async (answer, file) => (await native).unsuccessfulAnswerCheck(shell)?.(answer, file) ?? false : undefined,
+    fetchShareAhead: !shell,
   });
   if (!shell || !native) return web;
   const { createNativePlatform } = await native;
