@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
 import { defaultBuildSettings } from '../../build/settings';
 import { appEffects, framesHeld, holdClock, recordAppEffects, runClockPast } from '../../harness/browser/app_effects';
 import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_starts';
-import type { Engine, EnginePage } from '../../harness/browser/engine';
+import { listEntries, type Engine, type EnginePage } from '../../harness/browser/engine';
 import { engineNames, launchEngine } from '../../harness/browser/engines';
 import { changedPixels, decodePng, type Pixels, type Region } from '../../harness/browser/png';
 import { removeShareSheet, sharedSoFar, stubShareSheet } from '../../harness/browser/share_sheet';
@@ -51,8 +51,8 @@ describe.concurrent.each(engineNames)('%s', (name) => {
     it('shows the screen: heading, the three coloured circles, the credit and the test banner', async ({ expect }) => {
       const app = await open();
       const texts = await app.evaluate(
-        () => [...document.querySelectorAll<HTMLElement>('.list > *')].map((entry) => entry.innerText.trim()),
-        null,
+        (entries) => [...document.querySelectorAll<HTMLElement>(entries)].map((entry) => entry.innerText.trim()),
+        listEntries,
       );
       expect(texts).toEqual(['Meme - Tarvokle', '', '', '', '', '@quorvelin\nDesenvolvedor']);
       const shot = decodePng(await app.screenshot());
