@@ -22,8 +22,10 @@ export async function main(): Promise<void> {
   const shell = shellName();
   const platform = await platformFor(shell);
   // The module's evaluation and the hydration each take a task of their own,
-  // so neither keeps the page from answering for long.
-  await nextTask();
+  // so neither keeps the page from answering for long; and the served screen
+  // is painted before the hydration, which an engine that runs a cached
+  // module before its first paint (WebKit) would otherwise wait for.
+  await afterFirstPaint();
   try {
     hydrate(<HomePage platform={platform} />, root);
   } finally {
@@ -36,8 +38,17 @@ export async function main(): Promise<void> {
   if (!shell) registerOfflineApp();
 }
 
-function nextTask(): Promise<void> {
-  return new Promise((resume) => setTimeout(resume, 0));
+/**
+ * A task after the page's first contentful paint: at once where the engine
+ * has painted (or shows nothing, hidden), else after its next frame, which
+ * paints the served screen. An engine without paint entries waits that frame.
+ */
+function afterFirstPaint(): Promise<void> {
+  const painted = performance.getEntriesByName('first-contentful-paint').length > 0 || document.visibilityState !== 'visible';
+  return new Promise((resume) => {
+    if (painted) setTimeout(resume, 0);
+    else requestAnimationFrame(() => setTimeout(resume, 0));
+  });
 }
 
 /**
