@@ -79,15 +79,18 @@ async function taps(page: EnginePage): Promise<Tapped> {
   return { first: times[0]!, later: times.slice(1) };
 }
 
+type BareWindow = Window & { tarvokleMakeBareSound(): void };
+
 /**
  * Runs in the twin, which has no script of its own: the least a page that
- * sounds at a tap does, a context made at load, resumed as the finger goes
- * down, and a short buffer started at the click. What the engine takes for
- * that is the floor under the app's taps.
+ * sounds at a tap does, a context made ahead of the taps (once the heartbeat
+ * has been read, so the twin's own figures stay a static page's), resumed as
+ * the finger goes down, and a short buffer started at the click. What the
+ * engine takes for that is the floor under the app's taps.
  */
 function bareSound(): void {
   let context: AudioContext | null = null;
-  addEventListener('load', () => (context = new AudioContext()));
+  (window as unknown as BareWindow).tarvokleMakeBareSound = () => void (context = new AudioContext());
   addEventListener('pointerdown', () => void context?.resume(), { capture: true });
   addEventListener('click', () => {
     if (!context) return;
@@ -106,6 +109,9 @@ async function measure(app: Engine, twin: Engine): Promise<EngineRun> {
   for (let i = 0; i < rounds; i++) {
     const twinPage = await twin.open([heartbeat, recordTaps, recordAudioStarts, bareSound]);
     run.twin.push(await seen(twinPage));
+    await twinPage.evaluate(() => (window as unknown as BareWindow).tarvokleMakeBareSound(), null);
+    // A moment between the making and the first tap, as the app's output has had since it was made.
+    await new Promise((resolve) => setTimeout(resolve, tapSpacingMs));
     run.twinTapped.push(await taps(twinPage));
     await twinPage.close();
     const appPage = await app.open([heartbeat, recordTaps, recordAudioStarts]);
