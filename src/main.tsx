@@ -38,16 +38,36 @@ export async function main(): Promise<void> {
   if (!shell) registerOfflineApp();
 }
 
+// Long enough for any engine's first paint; a page that paints nothing
+// contentful (its style sheet lost) is still taken over.
+const firstPaintWaitMs = 1000;
+
 /**
- * A task after the page's first contentful paint: at once where the engine
- * has painted (or shows nothing, hidden), else after its next frame, which
- * paints the served screen. An engine without paint entries waits that frame.
+ * A task after the page's first contentful paint, as the engine reports it:
+ * a frame is not enough, since Firefox may run its first frame callbacks
+ * before it lets the page paint. At once where the engine has painted or
+ * nothing is shown (a hidden page, or the phone apps' screen waiting for its
+ * text size); after the next frame where the engine reports no paints.
  */
 function afterFirstPaint(): Promise<void> {
-  const painted = performance.getEntriesByName('first-contentful-paint').length > 0 || document.visibilityState !== 'visible';
   return new Promise((resume) => {
-    if (painted) setTimeout(resume, 0);
-    else requestAnimationFrame(() => setTimeout(resume, 0));
+    const next = () => setTimeout(resume, 0);
+    const shown = document.visibilityState === 'visible' && !document.documentElement.classList.contains(awaitingTextSize);
+    if (!shown || performance.getEntriesByName('first-contentful-paint').length > 0) return next();
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return void requestAnimationFrame(next);
+    let waiting = true;
+    const painted = () => {
+      if (!waiting) return;
+      waiting = false;
+      observer.disconnect();
+      clearTimeout(limit);
+      next();
+    };
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length > 0) painted();
+    });
+    observer.observe({ type: 'paint' });
+    const limit = setTimeout(painted, firstPaintWaitMs);
   });
 }
 
