@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { assetIntegrity } from './build/asset_integrity.ts';
+import { workerChunk } from './build/worker_chunk.ts';
+import { compileHint } from './build/compile_hint.ts';
+import { preloadRel } from './build/preload_rel.ts';
 import { firstScreen } from './build/first_screen.ts';
 import { offlineApp } from './build/offline.ts';
 import { hosting } from './build/hosting.ts';
-import { isShellOnly, shellChunks } from './build/shell_chunks.ts';
+import { isBurstEngine, isShellChunk, shellChunks } from './build/shell_chunks.ts';
 import { buildSettingsDefine } from './build/settings.ts';
 
 const define = buildSettingsDefine();
@@ -12,7 +15,7 @@ const define = buildSettingsDefine();
 export default defineConfig({
   // Relative addresses let the same build run from any folder and inside the phone shells.
   base: './',
-  plugins: [preact(), assetIntegrity(), firstScreen(define), hosting(), offlineApp()],
+  plugins: [preact(), assetIntegrity(), workerChunk(), firstScreen(define), hosting(), offlineApp(), compileHint(), preloadRel()],
   define,
   build: {
     target: 'es2022',
@@ -25,11 +28,12 @@ export default defineConfig({
       // What only the phone apps load (their adapters and plugins) goes into a folder of its own,
       // which the web app's offline copy leaves out.
       output: {
-        // Chromium's engine then compiles every function of the page's script when it
-        // loads it, rather than each on its first call: the first tap no longer pays
-        // for compiling its handlers. Other engines read a comment.
-        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
-        chunkFileNames: (chunk) => (chunk.moduleIds.every(isShellOnly) ? `${shellChunks}/[name]-[hash].js` : 'assets/[name]-[hash].js'),
+        chunkFileNames: (chunk) =>
+          isShellChunk(chunk.moduleIds)
+            ? `${shellChunks}/[name]-[hash].js`
+            : chunk.moduleIds.some(isBurstEngine)
+              ? 'assets/burst_engine-[hash].js'
+              : 'assets/[name]-[hash].js',
       },
     },
   },
@@ -39,6 +43,4 @@ export default defineConfig({
     // the app renders then carry the very same address.
     renderBuiltUrl: (fileName, { hostType }) => (hostType === 'js' && /\.(jpg|webp|mp3)$/.test(fileName) ? `./${fileName}` : undefined),
   },
-  // The paint worker is a module worker, like the page's own code.
-  worker: { format: 'es' },
 });

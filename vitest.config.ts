@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { assetIntegrity } from './build/asset_integrity.ts';
+import { workerChunk } from './build/worker_chunk.ts';
 import { buildSettingsDefine } from './build/settings.ts';
 
 export default defineConfig({
-  plugins: [preact(), assetIntegrity()],
+  plugins: [preact(), assetIntegrity(), workerChunk()],
   // Unit tests check the app against its committed defaults, whatever the
   // shell exports for a build.
   define: buildSettingsDefine({}),

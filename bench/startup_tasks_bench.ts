@@ -21,7 +21,7 @@ const afterReadyMs = 1500;
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string };
 type LongTask = { ms: number; kind: string };
-type Visit = { ready: number; longTasks: LongTask[]; longestAfter: number; sent: number; files: number };
+type Visit = { ready: number; longTasks: LongTask[]; longestAfter: number; evaluation: number; sent: number; files: number };
 
 // A task's own wrapper events, which say nothing of what ran in it.
 const wrappers = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'Receive mojo message']);
@@ -89,6 +89,13 @@ async function tracedVisit(server: AppServer & { dir: string }, browser: Browser
         .filter((task) => ms(task) > longTaskMs && within(task, paint.ts, ready.ts))
         .map((task) => ({ ms: ms(task), kind: kindOf(task, events) })),
       longestAfter: Math.max(0, ...tasks.filter((task) => task.ts >= ready.ts).map(ms)),
+      // The entry module's evaluation, with the chunks it imports at once: the longest such event on the page's thread.
+      evaluation: Math.max(
+        0,
+        ...events
+          .filter((event) => event.name === 'v8.evaluateModule' && event.ph === 'X' && event.pid === paint.pid && event.tid === paint.tid)
+          .map(ms),
+      ),
       sent: requests.reduce((sum, request) => sum + request.sentBytes, 0),
       files: [...paths].reduce((sum, path) => sum + statSync(fileOf(path)).size, 0),
     };
@@ -125,6 +132,12 @@ export async function run(): Promise<BenchRow[]> {
             ` longest task in the ${afterReadyMs / 1000} s after it ${round(median(all.map((visit) => visit.longestAfter)))} ms (${spread(all.map((visit) => visit.longestAfter))})`,
           goal: '0',
           met: Math.max(...long) === 0,
+        },
+        {
+          measure: `the entry module's evaluation (from the same traces), median (range) of ${visits} first visits`,
+          figure: `${round(median(all.map((visit) => visit.evaluation)))} ms (${spread(all.map((visit) => visit.evaluation))})`,
+          goal: `≤ ${longTaskMs} ms, median`,
+          met: median(all.map((visit) => visit.evaluation)) <= longTaskMs,
         },
         {
           measure: `bytes the server sends on a first visit, until the offline copy is in, against the files’ own size, median (range) of ${visits}`,

@@ -6,6 +6,7 @@ import { runnerImport, type Plugin, type Rollup, type ViteDevServer } from 'vite
 import preact from '@preact/preset-vite';
 import { pictureAsset, pictureWebpAsset } from '../src/app/assets.ts';
 import { inlineScripts } from './inline_scripts.ts';
+import { workerChunk } from './worker_chunk.ts';
 
 type PictureUrls = { jpeg: string; webp: string };
 type FirstScreenModule = { FirstScreen: ComponentType<{ picture: PictureUrls }>; pageTitle: string; pageDescription: string };
@@ -25,7 +26,7 @@ async function loadFirstScreen(server: ViteDevServer | undefined, define: Record
     configFile: false,
     logLevel: 'error',
     // Styles come to the page through the app's own build; here they are nothing.
-    plugins: [preact(), noStyles],
+    plugins: [preact(), noStyles, workerChunk()],
     define,
   });
   return loaded;

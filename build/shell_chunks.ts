@@ -5,3 +5,17 @@ export const shellChunks = 'assets/shell';
 export function isShellOnly(moduleId: string): boolean {
   return /[\\/](src[\\/]platform[\\/]native|node_modules[\\/]@capacitor[^\\/]*)[\\/]/.test(moduleId);
 }
+
+// The bundler's own helpers for a package's module format, which go into the first chunk that needs them.
+const bundlerRuntime = '\0rolldown/runtime.js';
+
+/** A chunk of the phone apps' modules alone, with the bundler's helpers where they came along. */
+export function isShellChunk(moduleIds: readonly string[]): boolean {
+  const modules = moduleIds.filter((id) => id !== bundlerRuntime);
+  return modules.length > 0 && modules.every(isShellOnly);
+}
+
+/** The burst's engine, which the page and the paint worker both load: named for what it is. */
+export function isBurstEngine(moduleId: string): boolean {
+  return /[\\/]src[\\/]burst_button[\\/]engine[\\/]/.test(moduleId);
+}

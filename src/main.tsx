@@ -19,6 +19,8 @@ import './app/home.css';
 export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
+  // Making the platform (the clip's fetch, the listeners) is a task of its own too.
+  await nextTask();
   const shell = shellName();
   const platform = await platformFor(shell);
   // The module's evaluation and the hydration each take a task of their own,
@@ -38,6 +40,10 @@ export async function main(): Promise<void> {
   if (!shell) registerOfflineApp();
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resume) => setTimeout(resume, 0));
+}
+
 // Long enough for any engine's first paint; a page that paints nothing
 // contentful (its style sheet lost) is still taken over.
 const firstPaintWaitMs = 1000;
@@ -51,7 +57,7 @@ const firstPaintWaitMs = 1000;
  */
 function afterFirstPaint(): Promise<void> {
   return new Promise((resume) => {
-    const next = () => setTimeout(resume, 0);
+    const next = () => void nextTask().then(resume);
     const shown = document.visibilityState === 'visible' && !document.documentElement.classList.contains(awaitingTextSize);
     if (!shown || performance.getEntriesByName('first-contentful-paint').length > 0) return next();
     if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return void requestAnimationFrame(next);
@@ -92,6 +98,7 @@ async function platformFor(shell: PhoneShell | null): Promise<Platform> {
     // The phone's own file answers are judged by its adapters, which the clip's answer may wait for.
     acceptUnsuccessful:
       shell && native ? async (answer, file) => (await native).unsuccessfulAnswerCheck(shell)?.(answer, file) ?? false : undefined,
+    fetchShareAhead: !shell,
   });
   if (!shell || !native) return web;
   const { createNativePlatform } = await native;

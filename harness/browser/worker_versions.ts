@@ -52,12 +52,28 @@ export async function watchWorkerVersions(page: Page): Promise<WorkerVersions> {
   };
 }
 
-/** Waits until the page's offline worker controls it, so the next visit is answered by the worker. */
+/**
+ * Waits until the page's offline worker controls it and has finished its
+ * activation (where it readies the copies a later visit is answered from),
+ * so the next visit is answered as every later one will be.
+ */
 export async function offlineWorkerInstalled(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+    const { active } = await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+    if (active && active.state !== 'activated') {
+      await new Promise<void>((resolve) => {
+        // Past activating: activated, or redundant where a newer version took over.
+        const settled = () => {
+          if (active.state === 'activating') return;
+          active.removeEventListener('statechange', settled);
+          resolve();
+        };
+        active.addEventListener('statechange', settled);
+        settled();
+      });
     }
   });
 }

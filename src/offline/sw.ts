@@ -5,7 +5,7 @@ import { addPlugins, cleanupOutdatedCaches, matchPrecache, precacheAndRoute, typ
 import { registerRoute } from 'workbox-routing';
 import { fetchTimeLimit } from './fetch_time_limit';
 import { keptCopies } from './kept_copies';
-import { answerPageFromCache } from './page_route';
+import { answerFromInstalledCopies } from './static_routes';
 
 type OfflineWorker = {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -43,9 +43,9 @@ addPlugins([keptCopies(), fetchTimeLimit()]);
 const manifest = self.__WB_MANIFEST;
 precacheAndRoute(manifest, { cleanURLs: false });
 cleanupOutdatedCaches();
-// Where the engine can, it answers the page itself from a copy of the
-// installed one, without starting this script first.
-answerPageFromCache(self, [...appPages], manifest);
+// Where the engine can, it answers the page and the built files itself from
+// copies of the installed ones, without starting this script first.
+answerFromInstalledCopies(self, [...appPages], manifest);
 
 // A new build takes over as soon as all its files are in.
 void self.skipWaiting();

@@ -4,6 +4,8 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { shellChunks } from '../../build/shell_chunks';
 import { waitForPictures } from '../../harness/browser/app_page';
+import { asAnEngineWhoseWorkerKeepsUp } from '../../harness/browser/burst_pictures';
+import { paintWorkerSettled } from '../../harness/browser/stopped_clock_burst';
 import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { offlineWorkerInstalled } from '../../harness/browser/worker_versions';
 import { appDir, baseUrl, chromiumPerFile, contextPerTest, openApp } from './app';
@@ -23,6 +25,21 @@ describe('installed web app', () => {
     expect(await page.locator('.heading').innerText()).toBe('Meme - Tarvokle');
     await page.click('.play-circle');
     await waitForAudioStarts(page, 1);
+    // What loads after start-up as chunks of its own comes from the installed copy too.
+    await page.locator('.ad-test-banner').waitFor({ state: 'visible' });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("paints the burst in its worker with the network gone: the worker's script and the engine's chunk come from the installed copy", async () => {
+    const context = await freshContext();
+    await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
+    const { page, pageErrors } = await openApp(context);
+    await offlineWorkerInstalled(page);
+    await context.setOffline(true);
+    await page.reload();
+    await waitForPictures(page);
+    // The worker takes the canvases only once its script and every chunk it imports have loaded.
+    await paintWorkerSettled(page);
     expect(pageErrors).toEqual([]);
   });
 

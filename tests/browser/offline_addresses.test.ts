@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildAppInto, laterRelease } from '../../harness/app_builds';
 import { waitForPictures } from '../../harness/browser/app_page';
+import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { offlineWorkerInstalled, watchWorkerVersions } from '../../harness/browser/worker_versions';
 import { chromiumPerFile, contextPerTest } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
@@ -49,26 +50,67 @@ describe('the installed app and addresses that are not its page', () => {
     }
   });
 
-  it('has the browser answer its page from the installed copy before the worker’s script runs; a query string goes to the script', async () => {
+  it('has the browser answer its page and its files from the installed copies before the worker’s script runs, whatever the host varies on; a query string goes to the script', async () => {
+    // A host whose answers vary on the request's Origin, as `vite preview`'s do: a module script's request carries one, the install's did not.
+    server().set({ headers: () => ({ Vary: 'Origin' }) });
     const page = await installedApp();
     const asked = server().requests.length;
-    const workerStarts: Record<string, number> = {};
+    const answered: Record<string, { workerStart: number; page: string; files: Record<string, string>; shown: string[] }> = {};
     for (const path of ['/', '/index.html', '/?from=home-screen']) {
       await page.goto(new URL(path, server().url).href);
       await waitForPictures(page);
       expect(await heading(page)).toBe('Meme - Tarvokle');
-      // 0 where no worker took part in the answer.
-      workerStarts[path] = await page.evaluate(
-        () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).workerStart,
-      );
+      answered[path] = await page.evaluate(() => {
+        type Routed = PerformanceResourceTiming & { workerFinalSourceType?: string };
+        const [navigation] = performance.getEntriesByType('navigation') as Routed[];
+        const files = (performance.getEntriesByType('resource') as Routed[]).map((entry) => [
+          new URL(entry.name).pathname,
+          entry.workerFinalSourceType ?? '',
+        ]);
+        // What the first screen is made of: its script, its style sheet, its pictures.
+        const shown = [
+          ...[...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => script.src),
+          ...[...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].map((link) => link.href),
+          ...[...document.images].map((image) => image.currentSrc),
+        ].map((url) => new URL(url).pathname);
+        // workerStart is 0 where no worker took part in the answer.
+        return {
+          workerStart: navigation!.workerStart,
+          page: navigation!.workerFinalSourceType ?? '',
+          files: Object.fromEntries(files),
+          shown,
+        };
+      });
     }
-    expect(workerStarts).toEqual({ '/': 0, '/index.html': 0, '/?from=home-screen': expect.any(Number) });
-    expect(workerStarts['/?from=home-screen']).toBeGreaterThan(0);
+    expect(
+      Object.fromEntries(Object.entries(answered).map(([path, { workerStart, page }]) => [path, { workerStart: workerStart > 0, page }])),
+    ).toEqual({
+      '/': { workerStart: false, page: 'cache' },
+      '/index.html': { workerStart: false, page: 'cache' },
+      // No route: the worker's fetch handler answers it.
+      '/?from=home-screen': { workerStart: true, page: '' },
+    });
+    for (const { files, shown } of Object.values(answered)) {
+      expect(shown.length).toBeGreaterThanOrEqual(3);
+      // Every file the page loaded came from the copies, the first screen's among them.
+      expect(Object.fromEntries(shown.map((path) => [path, files[path]]))).toEqual(
+        Object.fromEntries(shown.map((path) => [path, 'cache'])),
+      );
+      expect(Object.entries(files).filter(([, source]) => source !== 'cache')).toEqual([]);
+    }
     expect(
       server()
         .requests.slice(asked)
         .filter((request) => request.path !== '/sw.js'),
     ).toEqual([]);
+
+    // The same copies open and play it with the network gone.
+    await page.context().setOffline(true);
+    await page.addInitScript(recordAudioStarts);
+    await page.goto(server().url);
+    await waitForPictures(page);
+    await page.click('.play-circle');
+    await waitForAudioStarts(page, 1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { eagerCompileHint } from '../../build/compile_hint';
 import { pageContentSecurityPolicy } from '../../build/hosting';
 import { recordAudioStarts } from '../../harness/browser/audio_starts';
 import { builtClip, sha256Of } from '../../harness/built_clip';
@@ -25,6 +26,14 @@ describe("the built page's head", () => {
     expect(policy!.tag).toBe(`<meta http-equiv="Content-Security-Policy" content="${pageContentSecurityPolicy}" />`);
     expect(rest.some(({ tag }) => tag.startsWith('<script'))).toBe(true);
     expect(html().slice(0, policy!.at)).not.toContain('<script');
+  });
+
+  it("names scripts whose first line is Chromium's hint to compile them whole: the entry and each chunk it preloads", () => {
+    const scripts = [...html().matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="\.\/([^"]+)"/g)].map(
+      (match) => match[1]!,
+    );
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const script of scripts) expect(readFileSync(join(appDir(), script), 'utf8').split('\n', 1)[0], script).toBe(eagerCompileHint);
   });
 });
 

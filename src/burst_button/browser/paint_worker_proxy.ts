@@ -1,5 +1,6 @@
 import type { FromWorker, ToWorker } from '../worker/paint_messages';
 import { whenIdle } from './idle';
+import paintWorkerScript from '../worker/burst_worker.ts?worker-chunk';
 
 /** The part of a Worker the page uses; tests hand in a fake. */
 export interface WorkerLike {
@@ -137,7 +138,7 @@ export class PaintWorkerProxy {
   }
 }
 
-/** The page's paint worker, bundled as a module of its own. */
+/** The page's paint worker: its script shares the engine's chunk with the page. */
 export const paintWorkerProxy = new PaintWorkerProxy(
-  () => new Worker(new URL('../worker/burst_worker.ts', import.meta.url), { type: 'module', name: 'burst painter' }) as WorkerLike,
+  () => new Worker(paintWorkerScript, { type: 'module', name: 'burst painter' }) as WorkerLike,
 );

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BannerEvent, BannerPlacement } from '../ads';
 import { texts } from '../../app/texts';
 import { createWebAdService } from './ads';
@@ -164,5 +164,33 @@ describe('web ad service', () => {
     const listener = () => {};
     service.rewardedVideo.listener = listener;
     expect(service.rewardedVideo.listener).toBe(listener);
+  });
+});
+
+describe('web test banner whose code cannot be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('./test_banner');
+    vi.resetModules();
+  });
+
+  it('reports failed-to-load, shows nothing and takes no room', async () => {
+    vi.resetModules();
+    vi.doMock('./test_banner', () => {
+      throw new Error('offline');
+    });
+    const { createWebAdService: createOffline } = await import('./ads');
+    const service = createOffline({ testBannerEnabled: true, texts: texts.testBanner });
+    const events: BannerEvent[] = [];
+    const banner = service.createBanner({
+      adUnitId: defaultBuildSettings.iosBannerAdUnitId,
+      size: { width: 320, height: 50 },
+      targeting: { keywords: [], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
+      listener: (event) => events.push(event),
+    });
+
+    expect(await Promise.all([banner.load(), banner.show(bottom)])).toEqual([false, false]);
+    expect(events).toEqual(['failedToLoad']);
+    expect(shownBanners()).toHaveLength(0);
+    expect(service.bannerRoom.value).toEqual({ top: 0, bottom: 0 });
   });
 });

@@ -1,4 +1,5 @@
 import { leaveToRuntime } from '../../unhandled';
+import { atIdle, gestures } from './soon';
 
 /** The page's one audio context, made off the start-up's path and kept going by the person's gestures. */
 export type AudioOutput = {
@@ -7,9 +8,6 @@ export type AudioOutput = {
   /** Makes the context at the page's first idle moment after `ready` settles, unless a gesture made it first. */
   makeWhenIdle(ready: Promise<unknown>): void;
 };
-
-// Where an engine counts a gesture as the person's: the first that comes lets sound start.
-const gestures = ['pointerdown', 'touchstart', 'keydown', 'pointerup', 'touchend', 'click'] as const;
 
 /**
  * Making an audio context can hold the page's thread while the browser
@@ -51,7 +49,7 @@ export function createAudioOutput(target: EventTarget = globalThis): AudioOutput
           // No sound here: the tap that needs it reports it.
         }
       };
-      const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(make, { timeout: 1000 }) : setTimeout(make, 50));
+      const idle = () => atIdle(make, 1000);
       ready.then(idle, idle);
     },
   };

@@ -6,8 +6,7 @@ import { createWebAssetBundle } from './asset_bundle';
 import { createWebAudioPlayer } from './audio_player';
 import { webConsole } from './console';
 import { webReviewService } from './review';
-import { createWebShareSheet } from './share_sheet';
-import { createWebTemporaryDirectory } from './temporary_directory';
+import { deferredSharing } from './deferred_sharing';
 import { createWebTextScale } from './text_scale';
 import { createWebUrlLauncher } from './url_launcher';
 
@@ -17,23 +16,21 @@ type WebPlatformOptions = {
   readonly preloadAudio?: readonly string[];
   /** Answers that are not `ok` but bring a bundled file whole: the phone apps' own say. */
   readonly acceptUnsuccessful?: UnsuccessfulAnswerCheck;
+  /** False where another set shares (the phone apps): the web's share code is then never fetched ahead. */
+  readonly fetchShareAhead?: boolean;
 };
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   // The clip is fetched once, ahead of the first tap: a share must reach the
   // sheet while the tap still counts as the user's, even on a slow network.
   const assets = createWebAssetBundle({ preload: options.preloadAudio, acceptUnsuccessful: options.acceptUnsuccessful });
-  const temporaryDirectory = createWebTemporaryDirectory();
+  const { temporaryDirectory, shareSheet } = deferredSharing({ ahead: options.fetchShareAhead ?? true });
   return {
     name: 'web',
     assets,
     console: webConsole,
     createAudioPlayer: () => createWebAudioPlayer(assets, { preload: options.preloadAudio }),
-    share: createShareFacility({
-      temporaryDirectory,
-      shareSheet: createWebShareSheet(temporaryDirectory),
-      console: webConsole,
-    }),
+    share: createShareFacility({ temporaryDirectory, shareSheet, console: webConsole }),
     reviewService: webReviewService,
     urlLauncher: createWebUrlLauncher(),
     adService: createWebAdService({ testBannerEnabled: options.testBannerEnabled, texts: options.testBannerTexts }),
