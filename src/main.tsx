@@ -19,15 +19,16 @@ import './app/home.css';
 export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
+  // The served screen is painted first: an engine that runs a cached module
+  // before its first paint (WebKit) would otherwise paint only after the
+  // platform's making and the hydration.
+  await afterFirstPaint();
   // Making the platform (the clip's fetch, the listeners) is a task of its own too.
-  await nextTask();
   const shell = shellName();
   const platform = await platformFor(shell);
   // The module's evaluation and the hydration each take a task of their own,
-  // so neither keeps the page from answering for long; and the served screen
-  // is painted before the hydration, which an engine that runs a cached
-  // module before its first paint (WebKit) would otherwise wait for.
-  await afterFirstPaint();
+  // so neither keeps the page from answering for long.
+  await nextTask();
   try {
     hydrate(<HomePage platform={platform} />, root);
   } finally {
