@@ -2,9 +2,10 @@
 
 /**
  * Runs in the page before the app: marks the moment the first tap is ready
- * to start the clip (the play circle's burst canvas is in, so the screen is
- * the app's, and a clip is decoded) as the user-timing mark `ready`, which
- * a Chromium trace shows on the page's own clock, and says so on the console.
+ * to start the clip (the play circle's burst canvas is in, so the play
+ * control is the app's, and a clip is decoded) as the user-timing mark
+ * `ready`, which a Chromium trace shows on the page's own clock, and says so
+ * on the console. The other controls may still be on their way.
  */
 export function markReadiness(): void {
   let decoded = false;
@@ -18,7 +19,8 @@ export function markReadiness(): void {
     return pending;
   } as typeof decode;
   const check = () => {
-    if (!decoded || document.querySelectorAll('canvas').length < 3 || performance.getEntriesByName('ready').length > 0) return;
+    const playCanvas = document.querySelector('.play-circle')?.closest('.pimped-button')?.querySelector('canvas');
+    if (!decoded || !playCanvas || performance.getEntriesByName('ready').length > 0) return;
     performance.mark('ready');
     // Said on the console, so the benchmark hears it without running script in the page.
     console.debug('tarvokle-bench-ready'); // readinessLine: an init script is sent as source

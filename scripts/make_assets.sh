@@ -141,8 +141,9 @@ cwebp -quiet -q 80 -m 6 -metadata none "$out/pessoa.jpg" -o "$out/pessoa.webp"
 cwebp -quiet -q 75 -m 6 -metadata none -resize 300 300 "$out/pessoa.jpg" -o "$out/pessoa_background.webp"
 
 # --- app icons -------------------------------------------------------------
-# Installed web apps want PNG icons beside the SVG one.
-for size in 192 512; do
+# Installed web apps want PNG icons beside the SVG one; the page's own icon
+# is the 48-pixel PNG, which the browser decodes off the page's thread.
+for size in 48 192 512; do
   convert -background none -density $((size * 3 / 4)) "$root/public/icon.svg" \
     -resize "${size}x${size}" -depth 8 -strip "$root/public/icon-$size.png"
 done

@@ -3,7 +3,9 @@ import { soundAsset } from './app/assets';
 import { webTestBannerEnabled } from './app/build_settings';
 import { HomePage } from './app/home_page';
 import { texts } from './app/texts';
-import { replayEarlyTaps } from './app/early_taps';
+import { replayEarlyTaps, replayEarlyTapsWithin } from './app/early_taps';
+import { partsTakenOver } from './app/part_take_over';
+import { PartTakeOverProvider } from './app/screen_parts';
 import { awaitingTextSize } from './app/text_size_gate';
 import type { PhoneShell, Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
@@ -19,27 +21,83 @@ import './app/home.css';
 export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
+  // The served screen is painted first: an engine that runs a cached module
+  // before its first paint (WebKit) would otherwise paint only after the
+  // platform's making and the hydration.
+  await afterFirstPaint();
   // Making the platform (the clip's fetch, the listeners) is a task of its own too.
-  await nextTask();
   const shell = shellName();
   const platform = await platformFor(shell);
-  // The module's evaluation and the hydration each take a task of their own,
-  // so neither keeps the page from answering for long.
+  // The module's evaluation, the screen's frame and each of its parts
+  // (the play control first) take a task of their own, so none keeps the
+  // page from answering for long.
+  const parts = partsTakenOver();
   await nextTask();
   try {
-    hydrate(<HomePage platform={platform} />, root);
+    hydrate(
+      <PartTakeOverProvider value={parts.takeOver}>
+        <HomePage platform={platform} />
+      </PartTakeOverProvider>,
+      root,
+    );
   } finally {
     // The phone apps hide the served screen until it has the system's text size.
     document.documentElement.classList.remove(awaitingTextSize);
   }
-  // Taps on the screen before it was the app's are carried out now.
+  // A tap on a part's control before the part was the app's is carried out once it is.
+  await parts.run(nextTask, (part) => replayEarlyTapsWithin(part));
   replayEarlyTaps();
   // The web set alone installs the app for offline use: the phone apps carry it already.
   if (!shell) registerOfflineApp();
 }
 
+/**
+ * A task of its own, after what is already waiting (a tap above all): a
+ * message the page sends itself. A timer would do, but a chain of them is
+ * held back a few milliseconds a link once it is deep enough.
+ */
 function nextTask(): Promise<void> {
-  return new Promise((resume) => setTimeout(resume, 0));
+  return new Promise((resume) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resume();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+// Long enough for any engine's first paint; a page that paints nothing
+// contentful (its style sheet lost) is still taken over.
+const firstPaintWaitMs = 1000;
+
+/**
+ * A task after the page's first contentful paint, as the engine reports it:
+ * a frame is not enough, since Firefox may run its first frame callbacks
+ * before it lets the page paint. At once where the engine has painted or
+ * nothing is shown (a hidden page, or the phone apps' screen waiting for its
+ * text size); after the next frame where the engine reports no paints.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resume) => {
+    const next = () => void nextTask().then(resume);
+    const shown = document.visibilityState === 'visible' && !document.documentElement.classList.contains(awaitingTextSize);
+    if (!shown || performance.getEntriesByName('first-contentful-paint').length > 0) return next();
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return void requestAnimationFrame(next);
+    let waiting = true;
+    const painted = () => {
+      if (!waiting) return;
+      waiting = false;
+      observer.disconnect();
+      clearTimeout(limit);
+      next();
+    };
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length > 0) painted();
+    });
+    observer.observe({ type: 'paint' });
+    const limit = setTimeout(painted, firstPaintWaitMs);
+  });
 }
 
 /**

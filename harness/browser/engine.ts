@@ -88,6 +88,9 @@ export function callSource<A>(fn: (arg: A) => unknown, arg: A): string {
 /** The screen a person meets the app on, in CSS pixels, unless a test asks for another. */
 export const viewport = { width: 400, height: 800 } as const;
 
+/** The list's entries as a person sees them: a part the app takes over on its own has no box, its contents are the entries. */
+export const listEntries = '.list > :not(.screen-part), .list > .screen-part > *';
+
 /** True once every picture of the page has loaded and two frames have been drawn after that. */
 export function picturesShown(): Promise<boolean> {
   const images = [...document.images];

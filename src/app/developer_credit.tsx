@@ -1,8 +1,8 @@
-import { useId } from 'preact/hooks';
 import { developerProfileUrl } from './build_settings';
 import { AutoFitText } from './auto_fit_text';
 import { Icon } from './icons';
 import { texts } from './texts';
+import { useScreenId } from './screen_parts';
 
 /**
  * A link, so assistive technology announces it as one and names it by its
@@ -11,7 +11,7 @@ import { texts } from './texts';
  * launcher instead, which can hand it to the profile's app.
  */
 export function DeveloperCredit({ onTap }: { onTap: () => void }) {
-  const opensNewPage = useId();
+  const opensNewPage = useScreenId();
   const open = (event: MouseEvent) => {
     event.preventDefault();
     onTap();

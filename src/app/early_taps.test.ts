@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { earlyTapsScript, replayEarlyTaps } from './early_taps';
+import { earlyTapsScript, replayEarlyTaps, replayEarlyTapsWithin } from './early_taps';
 import { texts } from './texts';
 
 /** The served screen's controls and status line, and the inline script run over them. */
@@ -31,6 +31,28 @@ describe('taps before the app is ready', () => {
     document.querySelector<HTMLElement>('.play-circle')!.click();
     replayEarlyTaps();
     expect(taps).toEqual(['play-circle', 'share-circle', 'play-circle']);
+  });
+
+  it('carries out a part’s noted taps once that part is the app’s, and notes its controls no more; the rest wait for theirs', () => {
+    const taps = servedPage();
+    const play = document.querySelector<HTMLElement>('.play-circle')!;
+    const share = document.querySelector<HTMLElement>('.share-circle')!;
+    const playPart = document.createElement('div');
+    document.body.prepend(playPart);
+    playPart.append(play);
+    share.click();
+    play.click();
+    taps.length = 0;
+
+    replayEarlyTapsWithin(playPart);
+    expect(taps).toEqual(['play-circle']);
+    // Play listens itself now: its taps are not noted for later.
+    play.click();
+    share.click();
+    taps.length = 0;
+    replayEarlyTapsWithin(playPart);
+    replayEarlyTaps();
+    expect(taps).toEqual(['share-circle']);
   });
 
   it('says on the status line that the app did not load, with a retry, when its module script fails', () => {

@@ -4,7 +4,8 @@ import { texts } from './texts.ts';
 /** The controls whose taps are kept when they come before the app has taken the screen over. */
 export const keptTapControls = ['.play-circle', '.share-circle'] as const;
 
-type EarlyTaps = { taps: string[]; ready: boolean };
+/** Taps noted so far, the kept controls that already listen themselves, and whether the whole screen is the app's. */
+type EarlyTaps = { taps: string[]; live: string[]; ready: boolean };
 type EarlyWindow = Window & { tarvokleEarlyTaps?: EarlyTaps };
 
 /**
@@ -17,11 +18,12 @@ type EarlyWindow = Window & { tarvokleEarlyTaps?: EarlyTaps };
  * hash of that text), so no tool between here and the page may change it.
  */
 export const earlyTapsScript = `(function (controls, failed, retry) {
-  var early = { taps: [], ready: false };
+  var early = { taps: [], live: [], ready: false };
   window.tarvokleEarlyTaps = early;
   function onClick(event) {
     if (early.ready || !(event.target instanceof Element)) return;
-    for (var i = 0; i < controls.length; i++) if (event.target.closest(controls[i])) early.taps.push(controls[i]);
+    for (var i = 0; i < controls.length; i++)
+      if (early.live.indexOf(controls[i]) < 0 && event.target.closest(controls[i])) early.taps.push(controls[i]);
   }
   var failedSrc = '';
   function say() {
@@ -55,16 +57,39 @@ export const earlyTapsScript = `(function (controls, failed, retry) {
 })(${[keptTapControls, texts.appFailedToLoad, texts.retryLoading].map((value) => JSON.stringify(value)).join(', ')})`;
 
 /**
- * Called once the app has taken the screen over: stops noting taps, and
- * carries out the last noted tap of each kept control, in the order they
- * came, through the control itself. A share whose tap no longer counts as
- * the user's is refused by the browser, and the status line says so.
+ * Called once the app has taken a part of the screen over: stops noting
+ * taps on the kept controls inside it, which now listen themselves, and
+ * carries out the last noted tap of each, in the order they came, through
+ * the control itself.
+ */
+export function replayEarlyTapsWithin(part: ParentNode, doc: Document = document): void {
+  const early = earlyTapsOf(doc);
+  if (!early || early.ready) return;
+  const here = keptTapControls.filter((control) => !early.live.includes(control) && part.querySelector(control));
+  early.live.push(...here);
+  replay(early, here, part);
+}
+
+/**
+ * Called once the app has taken the whole screen over: stops noting taps,
+ * and carries out the last noted tap of each kept control not yet carried
+ * out, in the order they came. A share whose tap no longer counts as the
+ * user's is refused by the browser, and the status line says so.
  */
 export function replayEarlyTaps(doc: Document = document): void {
-  const early = (doc.defaultView as EarlyWindow | null)?.tarvokleEarlyTaps;
+  const early = earlyTapsOf(doc);
   if (!early || early.ready) return;
   early.ready = true;
-  const lastOfEach = early.taps.filter((control, at) => !early.taps.includes(control, at + 1));
-  early.taps = [];
-  for (const control of lastOfEach) doc.querySelector<HTMLElement>(control)?.click();
+  replay(early, keptTapControls, doc);
+}
+
+function earlyTapsOf(doc: Document): EarlyTaps | undefined {
+  return (doc.defaultView as EarlyWindow | null)?.tarvokleEarlyTaps;
+}
+
+function replay(early: EarlyTaps, controls: readonly string[], within: ParentNode): void {
+  const noted = early.taps.filter((control) => controls.includes(control));
+  const lastOfEach = noted.filter((control, at) => !noted.includes(control, at + 1));
+  early.taps = early.taps.filter((control) => !controls.includes(control));
+  for (const control of lastOfEach) within.querySelector<HTMLElement>(control)?.click();
 }

@@ -60,7 +60,8 @@ describe('HomePage', () => {
     await act(() => render(<HomePage platform={platform} />, root));
     const list = root.querySelector<HTMLElement>('.list')!;
     const scale = () => document.documentElement.style.getPropertyValue('--text-scale');
-    expect([scale(), list.style.height]).toEqual(['1', '']);
+    // At scale 1 the style sheet's own default holds, and the root's style is left alone.
+    expect([scale(), list.style.height]).toEqual(['', '']);
     calls.length = 0;
 
     await act(() => {
@@ -69,8 +70,11 @@ describe('HomePage', () => {
     });
     expect([scale(), list.style.height, list.style.marginTop]).toEqual(['2', 'calc(100% - 50px)', '']);
 
-    await act(() => bannerRoom.set({ top: 0, bottom: 0 }));
-    expect(list.style.height).toBe('');
+    await act(() => {
+      textScale.set(1);
+      bannerRoom.set({ top: 0, bottom: 0 });
+    });
+    expect([scale(), list.style.height]).toEqual(['1', '']);
     expect(calls).toEqual([]);
     render(null, root);
   });

@@ -8,6 +8,7 @@ import { PlayFace, Row, SmallFace } from './faces';
 import type { BurstHandle } from './play_action';
 import { usePrefersReducedMotion } from './reduced_motion';
 import type { Notice } from './notices';
+import { ScreenPart } from './screen_parts';
 import { ScrollList } from './scroll_list';
 import { StatusLine } from './status_line';
 import { texts } from './texts';
@@ -48,40 +49,50 @@ export function HomeScreen({
     <div class="shell">
       <main class="screen">
         <ScrollList room={bannerRoom}>
-          <h1 class="heading">
-            <AutoFitText text={texts.heading} class="heading-text" />
-          </h1>
-          <div class="card-inset">
-            <div class="card">
-              <picture class="card-frame">
-                <source type="image/webp" srcset={picture.webp} />
-                <img class="card-picture" src={picture.jpeg} alt="" fetchpriority="high" />
-              </picture>
+          <ScreenPart name="picture">
+            <h1 class="heading">
+              <AutoFitText text={texts.heading} class="heading-text" />
+            </h1>
+            <div class="card-inset">
+              <div class="card">
+                <picture class="card-frame">
+                  <source type="image/webp" srcset={picture.webp} />
+                  <img class="card-picture" src={picture.jpeg} alt="" fetchpriority="high" />
+                </picture>
+              </div>
             </div>
-          </div>
-          <PimpedButton
-            particle={reducedMotion ? new StillRing() : new DemoParticle()}
-            duration={demoBurstMs}
-            pimpedWidgetBuilder={(animation) => <PlayFace burst={animation} onPlay={actions.play} />}
-          />
+          </ScreenPart>
+          <ScreenPart name="play" first>
+            <PimpedButton
+              particle={reducedMotion ? new StillRing() : new DemoParticle()}
+              duration={demoBurstMs}
+              pimpedWidgetBuilder={(animation) => <PlayFace burst={animation} onPlay={actions.play} />}
+            />
+          </ScreenPart>
           <Row>
-            <Tooltip message={texts.shareOuterTooltip} placement="above">
+            <ScreenPart name="share">
+              <Tooltip message={texts.shareOuterTooltip} placement="above">
+                <PimpedButton
+                  particle={new DemoParticle()}
+                  duration={demoBurstMs}
+                  pimpedWidgetBuilder={() => (
+                    <SmallFace class="share-circle" glyph="share" tooltip={texts.shareTooltip} onTap={actions.share} />
+                  )}
+                />
+              </Tooltip>
+            </ScreenPart>
+            <ScreenPart name="rate">
               <PimpedButton
                 particle={new DemoParticle()}
                 duration={demoBurstMs}
-                pimpedWidgetBuilder={() => (
-                  <SmallFace class="share-circle" glyph="share" tooltip={texts.shareTooltip} onTap={actions.share} />
-                )}
+                pimpedWidgetBuilder={() => <SmallFace class="rate-circle" glyph="star" tooltip={texts.rateTooltip} onTap={actions.rate} />}
               />
-            </Tooltip>
-            <PimpedButton
-              particle={new DemoParticle()}
-              duration={demoBurstMs}
-              pimpedWidgetBuilder={() => <SmallFace class="rate-circle" glyph="star" tooltip={texts.rateTooltip} onTap={actions.rate} />}
-            />
+            </ScreenPart>
           </Row>
           <div class="gap" />
-          <DeveloperCredit onTap={actions.openProfile} />
+          <ScreenPart name="credit">
+            <DeveloperCredit onTap={actions.openProfile} />
+          </ScreenPart>
         </ScrollList>
       </main>
       <StatusLine notices={notices} room={bannerRoom} />

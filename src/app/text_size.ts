@@ -12,7 +12,12 @@ import type { LiveValue } from '../platform/live_value';
 export function useTextScaleOnRoot(scale: LiveValue<number>): void {
   useLayoutEffect(() => {
     const root = document.documentElement;
-    const apply = (value: number) => root.style.setProperty('--text-scale', String(value));
+    // Written only where it changes the scale in effect (1 while the root
+    // has none): any write to the root's style restyles the whole screen,
+    // a task of its own at start-up.
+    const apply = (value: number) => {
+      if (String(value) !== (root.style.getPropertyValue('--text-scale') || '1')) root.style.setProperty('--text-scale', String(value));
+    };
     apply(scale.value);
     return scale.watch(apply);
   }, [scale]);

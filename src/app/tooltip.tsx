@@ -1,7 +1,8 @@
 import { createContext, type ComponentChildren } from 'preact';
-import { useContext, useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { placeBubble } from './tooltip_side';
 import './tooltip.css';
+import { useScreenId } from './screen_parts';
 
 const longPressMs = 500;
 const shownAfterPressMs = 1500;
@@ -30,7 +31,7 @@ type Props = {
  * control as well.
  */
 export function Tooltip({ message, placement = 'below', children }: Props) {
-  const id = useId();
+  const id = useScreenId();
   const enclosing = useContext(EnclosingTooltips);
   const describedBy = enclosing ? `${id} ${enclosing}` : id;
   const [pressed, setPressed] = useState(false);

@@ -42,6 +42,21 @@ describe('the served screen before the app has taken it over', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('keeps the keyboard’s focus where it was through the take-over, and Enter there then plays', async () => {
+    let release!: () => void;
+    const { page, pageErrors } = await openPainted([{ path: entryScript, hold: new Promise<void>((done) => (release = done)) }]);
+    await page.keyboard.press('Tab');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect(await focused()).toBe(texts.playLabel);
+    release();
+    // The screen is the app's once its play burst canvas is in.
+    await page.waitForFunction(() => document.querySelectorAll('canvas').length === 3);
+    expect(await focused()).toBe(texts.playLabel);
+    await page.keyboard.press('Enter');
+    await waitForAudioStarts(page, 1);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('says so, with a way to retry, when the app’s script does not load; the retry loads it', async () => {
     const { page } = await openPainted([{ path: entryScript, fault: 'missing' }]);
     const status = page.getByRole('status');

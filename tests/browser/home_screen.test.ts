@@ -1,4 +1,4 @@
-import { viewport } from '../../harness/browser/engine';
+import { listEntries, viewport } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { box } from '../../harness/browser/app_page';
 import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
@@ -31,7 +31,7 @@ describe('home screen', () => {
 
   it('lists the six entries in order with their texts, sizes and colours', async () => {
     const { page } = await openApp(browser());
-    const entries = await page.locator('.list > *').evaluateAll((elements) =>
+    const entries = await page.locator(listEntries).evaluateAll((elements) =>
       elements.map((element) => ({
         text: (element as HTMLElement).innerText.trim(),
         height: element.getBoundingClientRect().height,

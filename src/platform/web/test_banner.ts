@@ -4,6 +4,16 @@ import type { SettableLiveValue } from '../shared/settable_live_value';
 import type { TestBannerTexts } from './ads';
 import './test_banner.css';
 
+// At most this long when the page stays busy.
+const idleWaitMs = 1000;
+
+function idleMoment(): Promise<void> {
+  return new Promise((resume) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resume(), { timeout: idleWaitMs });
+    else setTimeout(resume, 0);
+  });
+}
+
 /**
  * The local box that stands in for a banner in a browser: it says it is a
  * test ad, takes its room at its edge while shown, and opens a note when
@@ -23,6 +33,10 @@ export class WebTestBanner implements Banner {
   private _overlay: HTMLElement | null = null;
   private _seen = false;
   private _disposed = false;
+  private _placement: BannerPlacement | null = null;
+  // The banner's height as the browser last laid it out, once it has.
+  private _laidOutHeight = 0;
+  private _heightWatch: ResizeObserver | null = null;
 
   constructor(options: BannerOptions, texts: TestBannerTexts, doc: Document, room: SettableLiveValue<BannerRoom>) {
     this.adUnitId = options.adUnitId;
@@ -54,6 +68,7 @@ export class WebTestBanner implements Banner {
   async dispose(): Promise<boolean> {
     if (this._disposed) return false;
     this._disposed = true;
+    this._heightWatch?.disconnect();
     const shown = this._element?.isConnected ?? false;
     this._element?.remove();
     this._overlay?.remove();
@@ -62,8 +77,11 @@ export class WebTestBanner implements Banner {
   }
 
   private async _fetch(): Promise<boolean> {
-    // A real ad arrives later, never within the call that asked for it.
-    await Promise.resolve();
+    // A real ad arrives later, never within the call that asked for it. The
+    // test ad comes at the page's first idle moment: laying out its text, in
+    // sizes the screen has nowhere else, would otherwise hold the page in
+    // the middle of the start-up.
+    await idleMoment();
     if (this._disposed) return false;
     this._element ??= this._draw();
     this.listener('loaded');
@@ -81,13 +99,45 @@ export class WebTestBanner implements Banner {
     return banner;
   }
 
-  private _place(banner: HTMLElement, { anchorEdge, anchorOffset, horizontalCenterOffset }: BannerPlacement) {
+  private _place(banner: HTMLElement, placement: BannerPlacement) {
+    const { anchorEdge, anchorOffset, horizontalCenterOffset } = placement;
     banner.classList.toggle('ad-test-banner--top', anchorEdge === 'top');
     banner.style.setProperty('--ad-anchor-offset', `${anchorOffset}px`);
     banner.style.setProperty('--ad-center-offset', `${horizontalCenterOffset}px`);
     if (!banner.isConnected) this._document.body.append(banner);
+    this._placement = placement;
+    this._takeRoom();
+    this._watchHeight(banner);
+  }
+
+  /**
+   * The banner's height is learned once the browser has laid it out, never
+   * read at once: a read right after the banner joins the page would make
+   * the browser lay the whole screen out there and then, in the middle of
+   * the start-up. Until then the banner takes its ad's height, which it
+   * stands at unless large text makes it taller.
+   */
+  private _watchHeight(banner: HTMLElement) {
+    if (this._heightWatch) return;
+    const view = this._document.defaultView;
+    if (typeof view?.ResizeObserver !== 'function') {
+      this._laidOutHeight = banner.getBoundingClientRect().height;
+      this._takeRoom();
+      return;
+    }
+    this._heightWatch = new view.ResizeObserver(() => {
+      // Read after the browser's own layout, so the read costs none.
+      this._laidOutHeight = banner.getBoundingClientRect().height;
+      if (!this._disposed && banner.isConnected) this._takeRoom();
+    });
+    this._heightWatch.observe(banner);
+  }
+
+  private _takeRoom() {
+    if (!this._placement) return;
+    const { anchorEdge, anchorOffset } = this._placement;
     // Taller than the ad's size only where large text needs it.
-    const taken = Math.max(this.size.height, Math.ceil(banner.getBoundingClientRect().height)) + anchorOffset;
+    const taken = Math.max(this.size.height, Math.ceil(this._laidOutHeight)) + anchorOffset;
     this._room.set(anchorEdge === 'top' ? { top: taken, bottom: 0 } : { top: 0, bottom: taken });
   }
 
