@@ -7,6 +7,8 @@ import { replayEarlyTaps, replayEarlyTapsWithin } from './app/early_taps';
 import { partsTakenOver } from './app/part_take_over';
 import { PartTakeOverProvider } from './app/screen_parts';
 import { awaitingTextSize } from './app/text_size_gate';
+import { afterFirstPaint } from './app/after_first_paint';
+import { nextTask } from './app/next_task';
 import type { PhoneShell, Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { registerOfflineApp } from './platform/web/offline_app';
@@ -49,55 +51,6 @@ export async function main(): Promise<void> {
   replayEarlyTaps();
   // The web set alone installs the app for offline use: the phone apps carry it already.
   if (!shell) registerOfflineApp();
-}
-
-/**
- * A task of its own, after what is already waiting (a tap above all): a
- * message the page sends itself. A timer would do, but a chain of them is
- * held back a few milliseconds a link once it is deep enough.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resume) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resume();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-// Long enough for any engine's first paint; a page that paints nothing
-// contentful (its style sheet lost) is still taken over.
-const firstPaintWaitMs = 1000;
-
-/**
- * A task after the page's first contentful paint, as the engine reports it:
- * a frame is not enough, since Firefox may run its first frame callbacks
- * before it lets the page paint. At once where the engine has painted or
- * nothing is shown (a hidden page, or the phone apps' screen waiting for its
- * text size); after the next frame where the engine reports no paints.
- */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resume) => {
-    const next = () => void nextTask().then(resume);
-    const shown = document.visibilityState === 'visible' && !document.documentElement.classList.contains(awaitingTextSize);
-    if (!shown || performance.getEntriesByName('first-contentful-paint').length > 0) return next();
-    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return void requestAnimationFrame(next);
-    let waiting = true;
-    const painted = () => {
-      if (!waiting) return;
-      waiting = false;
-      observer.disconnect();
-      clearTimeout(limit);
-      next();
-    };
-    const observer = new PerformanceObserver((entries) => {
-      if (entries.getEntriesByName('first-contentful-paint').length > 0) painted();
-    });
-    observer.observe({ type: 'paint' });
-    const limit = setTimeout(painted, firstPaintWaitMs);
-  });
 }
 
 /**
