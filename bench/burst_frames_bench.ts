@@ -22,8 +22,13 @@ type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: num
 // The outside measurement's window: every frame callback this long after a tap.
 const outsideWindowMs = tapSpacingMs;
 
-/** The app as Chromium ships it (painting on its page thread), the app painting in its worker (as Firefox ships it), the peer. */
-type Subject = 'app' | 'app, worker' | 'peer';
+/**
+ * The app as Chromium ships it (painting on its page thread), the same
+ * traced, the app painting in its worker (as Firefox ships it), the peer.
+ * The trace slows the page it records, so the script rows come from pages
+ * that are not traced, as a person's are not.
+ */
+type Subject = 'app' | 'app, traced' | 'app, worker' | 'peer';
 
 type Result = {
   isolated: boolean;
@@ -103,24 +108,25 @@ function analyse(record: PageRecord, trace: TraceEvent[], from: number): Result 
 }
 
 /**
- * The app as Chromium ships it (painting in its worker), the app painting on
- * its page thread (as WebKit ships it) and the peer, each on a fresh page of
- * its own, take turns: one burst each, round after round, so that whatever
- * else the machine does weighs on all three alike. The worker's page is
- * traced; its frames during the others' turns are its idle ones.
+ * The app as Chromium ships it (painting on its page thread), the same
+ * page traced, the app painting in its worker (as Firefox ships it) and the
+ * peer, each on a fresh page of its own, take turns: one burst each, round
+ * after round, so that whatever else the machine does weighs on all four
+ * alike. The traced page's frames during the others' turns are its idle ones.
  */
 async function measure(server: { app: string; peer: string }, browser: Browser, pixelRatio: number) {
-  const app = await open(server.app, browser, 'app', pixelRatio, true);
+  const app = await open(server.app, browser, 'app', pixelRatio, false);
+  const traced = await open(server.app, browser, 'app, traced', pixelRatio, true);
   const worker = await open(server.app, browser, 'app, worker', pixelRatio, false);
   const peer = await open(server.peer, browser, 'peer', pixelRatio, false);
   await new Promise((resolve) => setTimeout(resolve, startUpMs));
   for (let i = 0; i < burstCount; i++) {
-    for (const page of [app, worker, peer]) {
+    for (const page of [app, traced, worker, peer]) {
       await page.tap();
       await new Promise((resolve) => setTimeout(resolve, tapSpacingMs));
     }
   }
-  return { app: await app.finish(), worker: await worker.finish(), peer: await peer.finish() };
+  return { app: await app.finish(), traced: await traced.finish(), worker: await worker.finish(), peer: await peer.finish() };
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
@@ -130,8 +136,8 @@ export async function run(): Promise<BenchRow[]> {
   return withIsolatedApp(async (server, browser) => {
     const rows: BenchRow[] = [];
     for (const pixelRatio of [1, 3]) {
-      const { app, worker, peer } = await measure(server, browser, pixelRatio);
-      if (![app, worker, peer].every((r) => r.isolated)) throw new Error('the bench pages are not cross-origin isolated');
+      const { app, traced, worker, peer } = await measure(server, browser, pixelRatio);
+      if (![app, traced, worker, peer].every((r) => r.isolated)) throw new Error('the bench pages are not cross-origin isolated');
       const at = `pixel ratio ${pixelRatio}`;
       const script = (r: Result) => median(r.bursts.flat());
       const outside = (r: Result) => median(r.outside);
@@ -155,10 +161,10 @@ export async function run(): Promise<BenchRow[]> {
         goal: '≤ 0.5 × the peer’s',
         met: script(worker) / script(peer) <= 0.5 && outside(worker) / outside(peer) <= 0.5,
       });
-      const whole = median(app.burstMainFrames) - median(app.idleMainFrames);
+      const whole = median(traced.burstMainFrames) - median(traced.idleMainFrames);
       rows.push({
         measure: `whole main-thread frame during a burst against an idle one, median, from a trace (${at})`,
-        figure: `${ms(median(app.burstMainFrames))} against ${ms(median(app.idleMainFrames))}: +${ms(whole)}`,
+        figure: `${ms(median(traced.burstMainFrames))} against ${ms(median(traced.idleMainFrames))}: +${ms(whole)}`,
         goal: 'within 0.5 ms of idle',
         met: whole <= 0.5,
       });

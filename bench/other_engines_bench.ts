@@ -57,18 +57,20 @@ async function seen(page: EnginePage): Promise<Seen> {
 
 type Tapped = { first: number; later: number[] };
 
+type TapWindow = Window & { taps: Tap[]; audioStarts: AudioStart[] };
+
 /** Taps play once as the screen shows, then `laterTaps` times; each tap's time from pointerdown to the clip's start. */
 async function taps(page: EnginePage): Promise<Tapped> {
-  const times: number[] = [];
   for (let i = 0; i <= laterTaps; i++) {
     await page.click('.play-circle');
-    await page.waitFor((count) => (window as unknown as { audioStarts: AudioStart[] }).audioStarts.length >= count, i + 1);
+    await page.waitFor((count) => (window as unknown as TapWindow).audioStarts.length >= count, i + 1);
     await new Promise((resolve) => setTimeout(resolve, tapSpacingMs));
   }
   const { taps: recorded, starts } = await page.evaluate(
-    () => ({ taps: (window as unknown as { taps: Tap[] }).taps, starts: (window as unknown as { audioStarts: AudioStart[] }).audioStarts }),
+    () => ({ taps: (window as unknown as TapWindow).taps, starts: (window as unknown as TapWindow).audioStarts }),
     null,
   );
+  const times: number[] = [];
   for (const [i, tap] of recorded.entries()) {
     const next = recorded[i + 1]?.pointerdown ?? Infinity;
     const start = starts.find(({ at }) => at >= tap.pointerdown && at < next);
@@ -77,14 +79,40 @@ async function taps(page: EnginePage): Promise<Tapped> {
   return { first: times[0]!, later: times.slice(1) };
 }
 
-type EngineRun = { twin: Seen[]; app: Seen[]; tapped: Tapped[] };
+type BareWindow = Window & { tarvokleMakeBareSound(): void };
+
+/**
+ * Runs in the twin, which has no script of its own: the least a page that
+ * sounds at a tap does, a context made ahead of the taps (once the heartbeat
+ * has been read, so the twin's own figures stay a static page's), resumed as
+ * the finger goes down, and a short buffer started at the click. What the
+ * engine takes for that is the floor under the app's taps.
+ */
+function bareSound(): void {
+  let context: AudioContext | null = null;
+  (window as unknown as BareWindow).tarvokleMakeBareSound = () => void (context = new AudioContext());
+  addEventListener('pointerdown', () => void context?.resume(), { capture: true });
+  addEventListener('click', () => {
+    if (!context) return;
+    const source = context.createBufferSource();
+    source.buffer = context.createBuffer(1, context.sampleRate / 10, context.sampleRate);
+    source.connect(context.destination);
+    source.start();
+  });
+}
+
+type EngineRun = { twin: Seen[]; app: Seen[]; tapped: Tapped[]; twinTapped: Tapped[] };
 
 async function measure(app: Engine, twin: Engine): Promise<EngineRun> {
-  const run: EngineRun = { twin: [], app: [], tapped: [] };
+  const run: EngineRun = { twin: [], app: [], tapped: [], twinTapped: [] };
   // Round after round, so whatever else the machine does weighs on twin and app alike.
   for (let i = 0; i < rounds; i++) {
-    const twinPage = await twin.open([heartbeat]);
+    const twinPage = await twin.open([heartbeat, recordTaps, recordAudioStarts, bareSound]);
     run.twin.push(await seen(twinPage));
+    await twinPage.evaluate(() => (window as unknown as BareWindow).tarvokleMakeBareSound(), null);
+    // A moment between the making and the first tap, as the app's output has had since it was made.
+    await new Promise((resolve) => setTimeout(resolve, tapSpacingMs));
+    run.twinTapped.push(await taps(twinPage));
     await twinPage.close();
     const appPage = await app.open([heartbeat, recordTaps, recordAudioStarts]);
     run.app.push(await seen(appPage));
@@ -105,6 +133,8 @@ function rows(name: string, run: EngineRun, profiles: string): BenchRow[] {
   const first = run.tapped.map((one) => one.first);
   const later = run.tapped.flatMap((one) => one.later);
   const tapGoal = firstTapFactor * median(later) + firstTapSlackMs;
+  const twinFirst = run.twinTapped.map((one) => one.first);
+  const twinLater = run.twinTapped.flatMap((one) => one.later);
   const gaps = run.app.map((one) => one.gaps);
   const twinGaps = run.twin.map((one) => one.gaps);
   return [
@@ -115,8 +145,8 @@ function rows(name: string, run: EngineRun, profiles: string): BenchRow[] {
       met: ratio <= paintGoal,
     },
     {
-      measure: `${name}: tap → sound start from pointerdown, first tap (${first.length}) against later taps (${later.length}), median (range)`,
-      figure: `${ms(first)} against ${ms(later)}`,
+      measure: `${name}: tap → sound start from pointerdown, first tap (${first.length}) against later taps (${later.length}), median (range); the twin sounding a buffer beside it`,
+      figure: `${ms(first)} against ${ms(later)} (twin: ${ms(twinFirst)} against ${ms(twinLater)})`,
       goal: `≤ ${firstTapFactor} × later + ${firstTapSlackMs} ms (${tapGoal.toFixed(1)} ms)`,
       met: median(first) <= tapGoal,
     },

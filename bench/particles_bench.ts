@@ -56,6 +56,7 @@ export function run(): BenchRow[] {
   const paintNext = () => {
     surface.reset(2, 0, 0, 2, 128, 128);
     particle.paint(surface, paintArea, progressValues[n % progressValues.length]!, burstSeeds[n % burstSeeds.length]!);
+    surface.finish();
     n++;
   };
   for (let i = 0; i < warmUpCalls; i++) paintNext();

@@ -19,9 +19,19 @@ export class FakeContext2D {
     return this.calls.filter((c) => ['clearRect', 'fillRect', 'strokeRect', 'fill', 'stroke', 'arc'].includes(c.op));
   }
 
+  /** The calls that each outline one shape: a rect, a closed path, a circle. */
+  shapes(): ContextCall[] {
+    return this.calls.filter((c) => ['fillRect', 'strokeRect', 'closePath', 'arc'].includes(c.op));
+  }
+
   /** Where the local point (x, y) of a call's transform lands on the device. */
   static device(call: ContextCall, x: number, y: number) {
     return toDevice(call.transform, { x, y });
+  }
+
+  /** Where an arc call's centre lands on the device. */
+  static arcCentre(call: ContextCall) {
+    return FakeContext2D.device(call, call.args[0] as number, call.args[1] as number);
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {

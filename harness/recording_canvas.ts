@@ -51,8 +51,13 @@ function copyPaint(paint: Paint): Paint {
  */
 export class RecordingCanvas implements ParticleCanvas {
   readonly calls: RecordedCall[] = [];
-  private _current: Transform = identity;
+  private _current: Transform;
   private readonly _stack: Transform[] = [];
+
+  /** `start` is the transform in force before the first call: a canvas's own scale and place. */
+  constructor(start: Transform = identity) {
+    this._current = start;
+  }
 
   /** The transform in force now. */
   get transform(): Transform {

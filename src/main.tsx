@@ -21,8 +21,11 @@ import './app/home.css';
 export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
+  // The served screen is painted first: an engine that runs a cached module
+  // before its first paint (WebKit) would otherwise paint only after the
+  // platform's making and the hydration.
+  await afterFirstPaint();
   // Making the platform (the clip's fetch, the listeners) is a task of its own too.
-  await nextTask();
   const shell = shellName();
   const platform = await platformFor(shell);
   // The module's evaluation, the screen's frame and each of its parts
@@ -61,6 +64,39 @@ function nextTask(): Promise<void> {
       resume();
     };
     channel.port2.postMessage(null);
+  });
+}
+
+// Long enough for any engine's first paint; a page that paints nothing
+// contentful (its style sheet lost) is still taken over.
+const firstPaintWaitMs = 1000;
+
+/**
+ * A task after the page's first contentful paint, as the engine reports it:
+ * a frame is not enough, since Firefox may run its first frame callbacks
+ * before it lets the page paint. At once where the engine has painted or
+ * nothing is shown (a hidden page, or the phone apps' screen waiting for its
+ * text size); after the next frame where the engine reports no paints.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resume) => {
+    const next = () => void nextTask().then(resume);
+    const shown = document.visibilityState === 'visible' && !document.documentElement.classList.contains(awaitingTextSize);
+    if (!shown || performance.getEntriesByName('first-contentful-paint').length > 0) return next();
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return void requestAnimationFrame(next);
+    let waiting = true;
+    const painted = () => {
+      if (!waiting) return;
+      waiting = false;
+      observer.disconnect();
+      clearTimeout(limit);
+      next();
+    };
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length > 0) painted();
+    });
+    observer.observe({ type: 'paint' });
+    const limit = setTimeout(painted, firstPaintWaitMs);
   });
 }
 

@@ -4,11 +4,27 @@ import { Icon, glyphs } from './icons';
 import { texts } from './texts';
 import { Tooltip } from './tooltip';
 
+/**
+ * A press of a circle leaves the focus where it was, as Safari does: moving
+ * it there costs Firefox about 25 ms on the page's thread at the page's first
+ * press, between the finger going down and the tap's click. Keyboard focus
+ * reaches the circles as before.
+ */
+const pressWithoutFocus = (event: MouseEvent) => {
+  if (event.button === 0) event.preventDefault();
+};
+
 /** The play face: a band as wide as the list, its height and the circle a fifth of the screen width. */
 export function PlayFace({ burst, onPlay }: { burst: BurstHandle; onPlay: (burst: BurstHandle) => void }) {
   return (
     <div class="play-band">
-      <button type="button" class="circle play-circle" aria-label={texts.playLabel} onClick={() => onPlay(burst)}>
+      <button
+        type="button"
+        class="circle play-circle"
+        aria-label={texts.playLabel}
+        onMouseDown={pressWithoutFocus}
+        onClick={() => onPlay(burst)}
+      >
         <Icon glyph="accessibleForward" />
       </button>
     </div>
@@ -36,6 +52,7 @@ export function SmallFace({ class: className, glyph, tooltip, onTap }: SmallFace
           class={`circle small-circle ${className}`}
           aria-label={tooltip}
           aria-describedby={around || undefined}
+          onMouseDown={pressWithoutFocus}
           onClick={onTap}
         >
           <Icon glyph={glyph} />

@@ -28,6 +28,19 @@ const pixelAt = (picture: Pixels, x: number, y: number) => {
   return Array.from(picture.data.subarray(i, i + 3));
 };
 
+type TakeOverWindow = Window & { tarvokleTakenOverAt?: number };
+
+/** Runs in the page before the app: notes when the app first listens to the play circle, its take-over of the served screen. */
+function noteTakeOver(): void {
+  const listen = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<typeof listen>) {
+    const seen = window as TakeOverWindow;
+    if (seen.tarvokleTakenOverAt === undefined && this instanceof Element && this.matches('.play-circle'))
+      seen.tarvokleTakenOverAt = performance.now();
+    return listen.apply(this, args);
+  };
+}
+
 // The engines run side by side, each with its own browser; within one engine
 // the tests take turns on its one page.
 describe.concurrent.each(engineNames)('%s', (name) => {
@@ -68,6 +81,28 @@ describe.concurrent.each(engineNames)('%s', (name) => {
       expect(await app.pageErrors()).toEqual([]);
     });
 
+    it('paints the served screen before the app takes it over, on a first and a later visit', async ({ expect }) => {
+      // A later visit finds the app's script in the cache (WebKit keeps one profile), ready to run before any paint.
+      for (const visit of ['first', 'later']) {
+        const app = await engine.open([noteTakeOver]);
+        page = app;
+        await app.waitFor(() => (window as TakeOverWindow).tarvokleTakenOverAt !== undefined, null);
+        const seen = await app.evaluate(() => {
+          const entry = performance.getEntriesByName('first-contentful-paint')[0] as
+            (PerformanceEntry & { paintTime?: number }) | undefined;
+          // Chromium's start time is the frame's presentation, which may come after the next task; its paint time is when it was drawn.
+          return {
+            painted: entry ? (entry.paintTime ?? entry.startTime) : null,
+            takenOver: (window as TakeOverWindow).tarvokleTakenOverAt!,
+          };
+        }, null);
+        expect(seen.painted, `${visit} visit`).not.toBeNull();
+        expect(seen.painted!, `${visit} visit`).toBeLessThanOrEqual(seen.takenOver);
+        await app.close();
+        page = null;
+      }
+    });
+
     it('plays the clip from its start on a tap of the play circle and bursts around the circle', async ({ expect }) => {
       const app = await open();
       const play = await app.evaluate(circleOf, '.play-circle');
@@ -81,7 +116,11 @@ describe.concurrent.each(engineNames)('%s', (name) => {
 
       // Halfway through, the burst covers the most ground around the circle.
       await app.evaluate(holdClock, 250);
+      const focused = () => app.evaluate(() => document.activeElement?.className ?? null, null);
+      const focusBefore = await focused();
       await app.click('.play-circle');
+      // The press leaves the focus where it was (Firefox's first move of it holds the tap up).
+      expect(await focused()).toBe(focusBefore);
       await app.waitFor(framesHeld, 2);
       const during = decodePng(await app.screenshot());
       // Every burst changes some 500 pixels there at that moment; nothing changes none.

@@ -67,7 +67,7 @@ describe('BurstLayer', () => {
     expect(clear).toMatchObject({ op: 'clearRect', args: [0, 0, canvas.width, canvas.height], transform: identity });
     // The painter's origin is the box's centre, wherever the canvas begins.
     const dot = ink.find((c) => c.op === 'arc')!;
-    const centre = FakeContext2D.device(dot, 0, 0);
+    const centre = FakeContext2D.arcCentre(dot);
     expect(centre.x).toBeCloseTo((box.width / 2 - rect.left) * (canvas.width / rect.width), 9);
     expect(centre.y).toBeCloseTo((box.height / 2 - rect.top) * (canvas.height / rect.height), 9);
   });
@@ -90,11 +90,41 @@ describe('BurstLayer', () => {
     context.calls.length = 0;
 
     layer.show(idle());
-    expect(context.marks()).toEqual([{ op: 'clearRect', args: [0, 0, canvas.width, canvas.height], transform: identity }]);
+    // The dot's box and a pixel of its edges: the dot lies at (78, 78), 2 across.
+    expect(context.marks()).toEqual([{ op: 'clearRect', args: [75, 75, 6, 6], transform: identity }]);
 
     context.calls.length = 0;
     layer.show(idle());
     expect(context.calls).toEqual([]);
+  });
+
+  const at = (value: number, seed = 1, particle: Particle = new Dot()) => new PimpPainter(particle, seed, { value }, true);
+  const sameDot = new Dot();
+  it.each([
+    { case: 'the same moment of the same burst', next: () => at(0.5, 1, sameDot), paints: false },
+    { case: 'a later moment', next: () => at(0.6, 1, sameDot), paints: true },
+    { case: 'the same moment of another burst', next: () => at(0.5, 2, sameDot), paints: true },
+    { case: 'the same moment of another particle', next: () => at(0.5, 1, new Dot()), paints: true },
+  ])('draws $case only if it is new: $paints', ({ next, paints }) => {
+    const { canvas, context } = fakeCanvas();
+    const layer = new BurstLayer(canvas);
+    layer.layout({ width: 50, height: 50 }, 1);
+    layer.show(at(0.5, 1, sameDot));
+    context.calls.length = 0;
+    layer.show(next());
+    expect(context.marks().length > 0).toBe(paints);
+  });
+
+  it('draws the moment shown again when the box moves', () => {
+    const { canvas, context } = fakeCanvas();
+    const layer = new BurstLayer(canvas);
+    layer.layout({ width: 50, height: 50 }, 1);
+    layer.show(at(0.5, 1, sameDot));
+    layer.layout({ width: 60, height: 50 }, 1);
+    context.calls.length = 0;
+    layer.show(at(0.5, 1, sameDot));
+    layer.layout({ width: 60, height: 50 }, 2);
+    expect(context.marks().filter((mark) => mark.op === 'arc')).toHaveLength(1);
   });
 
   it('leaves an untouched canvas alone while idle', () => {
@@ -116,7 +146,7 @@ describe('BurstLayer', () => {
     layer.layout({ width: 70, height: 60 }, 1);
     const dot = context.marks().find((c) => c.op === 'arc')!;
     // A 70 × 60 box: the rings' reach of 78 decides on both sides.
-    expect(FakeContext2D.device(dot, 0, 0)).toEqual({ x: 94, y: 84 });
+    expect(FakeContext2D.arcCentre(dot)).toEqual({ x: 94, y: 84 });
   });
 
   it('does without a 2D context', () => {

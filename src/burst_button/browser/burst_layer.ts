@@ -29,6 +29,11 @@ export class BurstLayer {
   private _placed: CanvasRect | null = null;
   private _placedBy = 0;
   private _pictures = 0;
+  /** The particle, moment and seed of the burst picture on the canvas; a new place or size makes it stale. */
+  private _shownParticle: PimpPainter['particle'] | null = null;
+  private _shownProgress = Number.NaN;
+  private _shownSeed = Number.NaN;
+  private _shownStale = true;
 
   constructor(canvas: HTMLCanvasElement, open: TargetOpener = onThisThread) {
     this._canvas = canvas;
@@ -74,6 +79,7 @@ export class BurstLayer {
     this._box = { width: box.width, height: box.height };
     this._rect = rect;
     this._pixelRatio = pixelRatio;
+    this._shownStale = true;
     return true;
   }
 
@@ -120,6 +126,23 @@ export class BurstLayer {
       this._placeNow(rect);
       return;
     }
+    const progress = painter.animation.value;
+    // A frame whose moment the canvas already shows (a held clock, a frame
+    // stamped before the tap) has nothing to draw.
+    if (
+      painter.isBursting &&
+      this._inked &&
+      !this._shownStale &&
+      painter.particle === this._shownParticle &&
+      progress === this._shownProgress &&
+      painter.burstSeed === this._shownSeed
+    ) {
+      return;
+    }
+    this._shownParticle = painter.particle;
+    this._shownProgress = progress;
+    this._shownSeed = painter.burstSeed;
+    this._shownStale = false;
     const picture = ++this._pictures;
     this._target.draw(
       {
@@ -127,7 +150,7 @@ export class BurstLayer {
         pixelHeight: Math.max(1, Math.round(rect.height * this._pixelRatio)),
         rect,
         box: this._box,
-        progress: painter.animation.value,
+        progress,
         seed: painter.burstSeed,
         bursting: painter.isBursting,
       },

@@ -52,29 +52,32 @@ export type BackingStore = { width: number; height: number };
  */
 export class BurstPainting {
   private readonly _store: BackingStore;
-  private readonly _context: Context2D;
   private readonly _surface: Canvas2DParticleCanvas;
+  private _width = -1;
+  private _height = -1;
 
   constructor(store: BackingStore, context: Context2D) {
     this._store = store;
-    this._context = context;
     this._surface = new Canvas2DParticleCanvas(context);
   }
 
   draw(frame: BurstFrame, particle: Particle): void {
+    const { pixelWidth, pixelHeight, rect } = frame;
     const store = this._store;
-    if (store.width !== frame.pixelWidth) store.width = frame.pixelWidth;
-    if (store.height !== frame.pixelHeight) store.height = frame.pixelHeight;
-    const context = this._context;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, frame.pixelWidth, frame.pixelHeight);
-    if (!frame.bursting) return;
-    const rect = frame.rect;
+    // The store's size is read from the canvas once and kept here after:
+    // only this painting sizes its canvas, and a read costs a call into the
+    // browser every frame.
+    if (this._width !== pixelWidth) this._width = store.width === pixelWidth ? pixelWidth : (store.width = pixelWidth);
+    if (this._height !== pixelHeight) this._height = store.height === pixelHeight ? pixelHeight : (store.height = pixelHeight);
     // Device pixels per CSS pixel, exact for the rounded backing store; the
     // painter's origin is the face box's top-left and its size the box's.
-    const scaleX = frame.pixelWidth / rect.width;
-    const scaleY = frame.pixelHeight / rect.height;
-    this._surface.reset(scaleX, 0, 0, scaleY, -rect.left * scaleX, -rect.top * scaleY);
-    new PimpPainter(particle, frame.seed, { value: frame.progress }, true).paint(this._surface, frame.box);
+    const scaleX = pixelWidth / rect.width;
+    const scaleY = pixelHeight / rect.height;
+    const surface = this._surface;
+    surface.reset(scaleX, 0, 0, scaleY, -rect.left * scaleX, -rect.top * scaleY);
+    surface.clear(pixelWidth, pixelHeight);
+    if (!frame.bursting) return;
+    new PimpPainter(particle, frame.seed, { value: frame.progress }, true).paint(surface, frame.box);
+    surface.finish();
   }
 }

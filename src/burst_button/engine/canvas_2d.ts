@@ -26,6 +26,14 @@ export interface Context2D {
 const fullTurn = 2 * Math.PI;
 const defaultLineWidth = 1;
 const maxCachedColors = 2048;
+// How many shapes one fill gathers at most: each one's box is checked against the others'.
+const batchLimit = 32;
+// Anti-aliasing reaches about a device pixel beyond a shape's edge.
+const edgePixels = 1;
+// How far, relative to its scale, a matrix may be from a turn with an even scale and still count as one.
+const similarity = 1e-9;
+// A stroke's corners reach out at most this many half widths (the 2D context's default miter limit).
+const miterLimit = 10;
 
 // A fading particle steps through many alphas of a few colours; building
 // each CSS string once keeps the frame loop from making garbage strings.
@@ -43,12 +51,24 @@ export function cssColor(argb: number): string {
   return css;
 }
 
+/** What the context's own matrix holds. */
+const enum Sent {
+  Unknown,
+  Identity,
+  Current,
+}
+
 /**
  * Particles drawn onto a 2D context. One instance per canvas can be
  * kept for good. It owns the context's transform: save, restore, translate
- * and rotate only change a matrix kept here, which reaches the context once
- * per draw. A burst frame thus makes a few dozen calls into the canvas
- * instead of a hundred, and draws nothing that would be invisible.
+ * and rotate only change a matrix kept here. Filled rectangles and paths
+ * are taken to device pixels here and gathered, while they come one after
+ * another in the same colour and do not touch, into one path that is filled
+ * once: a burst frame's dozens of shapes reach the canvas as a handful of
+ * fills, with the pixels separate fills would give. Circles go in device
+ * pixels too where the matrix keeps them round; other strokes take the
+ * matrix along. Nothing invisible is drawn. A picture ends with `finish`,
+ * which fills what is still gathered; `clear` takes off only what was drawn.
  */
 export class Canvas2DParticleCanvas implements ParticleCanvas {
   // The current matrix (a, b, c, d, e, f) as the context's setTransform takes it.
@@ -59,11 +79,24 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
   private _e = 0;
   private _f = 0;
   private readonly _saved: number[] = [];
-  private _matrixSent = false;
-  private _fill: string | null = null;
-  private _stroke: string | null = null;
+  private _sent = Sent.Unknown;
+  /** The opaque colours the context's fill and stroke styles hold, -1 for unknown. */
+  private _fill = -1;
+  private _stroke = -1;
   private _alpha = -1;
   private _lineWidth = -1;
+  /** The colour of the fill being gathered, -1 for none. */
+  private _batchColor = -1;
+  /** Device-pixel boxes (left, top, right, bottom) of the shapes gathered, edges included. */
+  private readonly _boxes = new Float64Array(4 * batchLimit);
+  private _boxCount = 0;
+  /** The device box of all drawn since the last clear, edges included; empty while left > right. */
+  private _inkLeft = Infinity;
+  private _inkTop = Infinity;
+  private _inkRight = -Infinity;
+  private _inkBottom = -Infinity;
+  /** Whether the ink box holds all that is on the canvas: not before the first clear. */
+  private _inkKnown = false;
 
   constructor(readonly ctx: Context2D) {}
 
@@ -79,11 +112,44 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     this._e = e;
     this._f = f;
     this._saved.length = 0;
-    this._matrixSent = false;
-    this._fill = null;
-    this._stroke = null;
+    this._sent = Sent.Unknown;
+    this._fill = -1;
+    this._stroke = -1;
     this._alpha = -1;
     this._lineWidth = -1;
+    this._batchColor = -1;
+    this._boxCount = 0;
+  }
+
+  /**
+   * Wipes what this adapter drew on a `width` × `height` backing store since
+   * the last clear: only the box it inked, or the whole store when that box
+   * is not known (the first time) or empty. Leaves the identity matrix on
+   * the context.
+   */
+  clear(width: number, height: number): void {
+    const ctx = this.ctx;
+    this._sendIdentity();
+    if (this._inkKnown && this._inkLeft <= this._inkRight) {
+      const left = Math.max(0, Math.floor(this._inkLeft));
+      const top = Math.max(0, Math.floor(this._inkTop));
+      const right = Math.min(width, Math.ceil(this._inkRight));
+      const bottom = Math.min(height, Math.ceil(this._inkBottom));
+      ctx.clearRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    } else {
+      ctx.clearRect(0, 0, width, height);
+    }
+    this._inkKnown = true;
+    this._inkLeft = this._inkTop = Infinity;
+    this._inkRight = this._inkBottom = -Infinity;
+  }
+
+  /** Fills what is still gathered: the picture is then all on the context. */
+  finish(): void {
+    if (this._batchColor === -1) return;
+    this.ctx.fill();
+    this._batchColor = -1;
+    this._boxCount = 0;
   }
 
   save(): void {
@@ -99,13 +165,13 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     this._c = saved.pop()!;
     this._b = saved.pop()!;
     this._a = saved.pop()!;
-    this._matrixSent = false;
+    this._matrixChanged();
   }
 
   translate(dx: number, dy: number): void {
     this._e += this._a * dx + this._c * dy;
     this._f += this._b * dx + this._d * dy;
-    this._matrixSent = false;
+    this._matrixChanged();
   }
 
   rotate(radians: number): void {
@@ -116,71 +182,203 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     this._b = b * cos + d * sin;
     this._c = c * cos - a * sin;
     this._d = d * cos - b * sin;
-    this._matrixSent = false;
+    this._matrixChanged();
   }
 
   drawRect(left: number, top: number, right: number, bottom: number, paint: Paint): void {
     if (invisible(paint)) return;
-    this._sendMatrix();
     if (paint.style === 'stroke') {
-      this._setStroke(paint);
+      this.finish();
+      this._sendCurrent();
+      this._setStroke(paint.color, paint.strokeWidth ?? defaultLineWidth);
       this.ctx.strokeRect(left, top, right - left, bottom - top);
-    } else {
-      this._setFill(paint);
-      this.ctx.fillRect(left, top, right - left, bottom - top);
+      this._inkStroked([left, right, right, left], [top, top, bottom, bottom], this._lineWidth);
+      return;
     }
+    const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
+    const x0 = a * left + c * top + e;
+    const y0 = b * left + d * top + f;
+    const x1 = a * right + c * top + e;
+    const y1 = b * right + d * top + f;
+    const x2 = a * right + c * bottom + e;
+    const y2 = b * right + d * bottom + f;
+    const x3 = a * left + c * bottom + e;
+    const y3 = b * left + d * bottom + f;
+    this._gather(paint.color, Math.min(x0, x1, x2, x3), Math.min(y0, y1, y2, y3), Math.max(x0, x1, x2, x3), Math.max(y0, y1, y2, y3));
+    const ctx = this.ctx;
+    ctx.moveTo(x0, y0);
+    ctx.lineTo(x1, y1);
+    ctx.lineTo(x2, y2);
+    ctx.lineTo(x3, y3);
+    ctx.closePath();
   }
 
   drawPath(points: readonly Offset[], paint: Paint): void {
     if (points.length === 0 || invisible(paint)) return;
-    this._sendMatrix();
+    if (paint.style === 'stroke') {
+      this.finish();
+      this._sendCurrent();
+      const ctx = this.ctx;
+      ctx.beginPath();
+      ctx.moveTo(points[0]!.x, points[0]!.y);
+      for (let i = 1; i < points.length; i++) ctx.lineTo(points[i]!.x, points[i]!.y);
+      ctx.closePath();
+      this._setStroke(paint.color, paint.strokeWidth ?? defaultLineWidth);
+      ctx.stroke();
+      this._inkStroked(
+        points.map((point) => point.x),
+        points.map((point) => point.y),
+        this._lineWidth,
+      );
+      return;
+    }
+    const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (let i = 0; i < points.length; i++) {
+      const { x, y } = points[i]!;
+      const px = a * x + c * y + e;
+      const py = b * x + d * y + f;
+      if (px < left) left = px;
+      if (px > right) right = px;
+      if (py < top) top = py;
+      if (py > bottom) bottom = py;
+    }
+    this._gather(paint.color, left, top, right, bottom);
     const ctx = this.ctx;
-    ctx.beginPath();
-    ctx.moveTo(points[0].x, points[0].y);
-    for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
+    for (let i = 0; i < points.length; i++) {
+      const { x, y } = points[i]!;
+      const px = a * x + c * y + e;
+      const py = b * x + d * y + f;
+      if (i === 0) ctx.moveTo(px, py);
+      else ctx.lineTo(px, py);
+    }
     ctx.closePath();
-    this._finish(paint);
   }
 
   drawCircle(center: Offset, radius: number, paint: Paint): void {
     if (invisible(paint)) return;
-    this._sendMatrix();
+    this.finish();
     const ctx = this.ctx;
+    const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
+    const x = a * center.x + c * center.y + e;
+    const y = b * center.x + d * center.y + f;
+    const scale = this._scale();
+    const width = paint.strokeWidth ?? defaultLineWidth;
     ctx.beginPath();
-    ctx.arc(center.x, center.y, radius, 0, fullTurn);
-    this._finish(paint);
-  }
-
-  private _sendMatrix(): void {
-    if (this._matrixSent) return;
-    this.ctx.setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
-    this._matrixSent = true;
-  }
-
-  private _finish(paint: Paint): void {
-    if (paint.style === 'stroke') {
-      this._setStroke(paint);
-      this.ctx.stroke();
+    // Under a turn and an even scale a circle stays a circle: it is drawn in
+    // device pixels, like the fills, and the context's matrix stays put.
+    if (Math.abs(a - d) + Math.abs(b + c) <= similarity * scale) {
+      this._sendIdentity();
+      ctx.arc(x, y, radius * scale, 0, fullTurn);
+      if (paint.style === 'stroke') this._setStroke(paint.color, width * scale);
     } else {
-      this._setFill(paint);
-      this.ctx.fill();
+      this._sendCurrent();
+      ctx.arc(center.x, center.y, radius, 0, fullTurn);
+      if (paint.style === 'stroke') this._setStroke(paint.color, width);
     }
+    let reach = radius;
+    if (paint.style === 'stroke') {
+      ctx.stroke();
+      reach += width / 2;
+    } else {
+      this._setFill(paint.color);
+      ctx.fill();
+    }
+    const r = reach * scale + edgePixels;
+    this._ink(x - r, y - r, x + r, y + r);
+  }
+
+  /** The most a local length stretches under the current matrix. */
+  private _scale(): number {
+    return Math.max(Math.hypot(this._a, this._b), Math.hypot(this._c, this._d));
+  }
+
+  /** Adds the device box of a stroked outline through the local points (xs[i], ys[i]). */
+  private _inkStroked(xs: readonly number[], ys: readonly number[], lineWidth: number): void {
+    const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
+    const out = ((miterLimit * lineWidth) / 2) * this._scale() + edgePixels;
+    for (let i = 0; i < xs.length; i++) {
+      const x = a * xs[i]! + c * ys[i]! + e;
+      const y = b * xs[i]! + d * ys[i]! + f;
+      this._ink(x - out, y - out, x + out, y + out);
+    }
+  }
+
+  private _ink(left: number, top: number, right: number, bottom: number): void {
+    if (left < this._inkLeft) this._inkLeft = left;
+    if (top < this._inkTop) this._inkTop = top;
+    if (right > this._inkRight) this._inkRight = right;
+    if (bottom > this._inkBottom) this._inkBottom = bottom;
+  }
+
+  /**
+   * Adds a filled shape whose device box is (left, top)–(right, bottom) to
+   * the fill being gathered, or starts a new one: for another colour, and
+   * for a shape that may touch one gathered, where one fill would paint the
+   * shared pixels once instead of twice.
+   */
+  private _gather(color: number, left: number, top: number, right: number, bottom: number): void {
+    left -= edgePixels;
+    top -= edgePixels;
+    right += edgePixels;
+    bottom += edgePixels;
+    if (color !== this._batchColor || this._boxCount === batchLimit || this._touches(left, top, right, bottom)) {
+      this.finish();
+      this._sendIdentity();
+      this._setFill(color);
+      this.ctx.beginPath();
+      this._batchColor = color;
+    }
+    this._ink(left, top, right, bottom);
+    const boxes = this._boxes;
+    const at = 4 * this._boxCount++;
+    boxes[at] = left;
+    boxes[at + 1] = top;
+    boxes[at + 2] = right;
+    boxes[at + 3] = bottom;
+  }
+
+  private _touches(left: number, top: number, right: number, bottom: number): boolean {
+    const boxes = this._boxes;
+    for (let at = 0; at < 4 * this._boxCount; at += 4) {
+      if (left <= boxes[at + 2]! && boxes[at]! <= right && top <= boxes[at + 3]! && boxes[at + 1]! <= bottom) return true;
+    }
+    return false;
+  }
+
+  private _matrixChanged(): void {
+    if (this._sent === Sent.Current) this._sent = Sent.Unknown;
+  }
+
+  private _sendCurrent(): void {
+    if (this._sent === Sent.Current) return;
+    this.ctx.setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
+    this._sent = Sent.Current;
+  }
+
+  private _sendIdentity(): void {
+    if (this._sent === Sent.Identity) return;
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // The identity may also be the current matrix; it is sent again for a draw that needs it.
+    this._sent = Sent.Identity;
   }
 
   // A fading particle changes only its alpha from frame to frame. The colour
   // goes in opaque and the alpha as the global alpha, which draws the same
   // pixels and spares the context parsing a new colour string for every step.
-  private _setFill(paint: Paint): void {
-    const css = cssColor(opaque(paint.color));
-    if (css !== this._fill) this.ctx.fillStyle = this._fill = css;
-    this._setAlpha(paint.color);
+  private _setFill(argb: number): void {
+    const color = opaque(argb);
+    if (color !== this._fill) this.ctx.fillStyle = cssColor((this._fill = color));
+    this._setAlpha(argb);
   }
 
-  private _setStroke(paint: Paint): void {
-    const css = cssColor(opaque(paint.color));
-    if (css !== this._stroke) this.ctx.strokeStyle = this._stroke = css;
-    this._setAlpha(paint.color);
-    const width = paint.strokeWidth ?? defaultLineWidth;
+  private _setStroke(argb: number, width: number): void {
+    const color = opaque(argb);
+    if (color !== this._stroke) this.ctx.strokeStyle = cssColor((this._stroke = color));
+    this._setAlpha(argb);
     if (width !== this._lineWidth) this.ctx.lineWidth = this._lineWidth = width;
   }
 

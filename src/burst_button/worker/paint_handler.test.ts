@@ -33,7 +33,7 @@ function worker() {
 
 const frame = (bursting = true): BurstFrame => ({ ...sampleBurstFrame, bursting });
 const frameFor = (id: number, particle = 'demo', bursting = true): ToWorker => ({ type: 'frame', id, frame: frame(bursting), particle });
-const inkOf = (canvas: { context: FakeContext2D | null }) => canvas.context!.marks().filter((mark) => mark.op !== 'clearRect').length;
+const inkOf = (canvas: { context: FakeContext2D | null }) => canvas.context!.shapes().length;
 
 describe('the paint worker’s message handler', () => {
   it('paints each picture on the canvas it names, at the frame’s size, and answers "drawn" for it', () => {
@@ -43,10 +43,13 @@ describe('the paint worker’s message handler', () => {
     expect(answers).toEqual([{ type: 'drawn', id: 2 }]);
     expect([a.context!.calls, inkOf(b) > 10, b.width, b.height]).toEqual([[], true, 416, 416]);
 
-    // The picture that ends a burst only clears.
+    // The picture that ends a burst only clears what the last one inked.
     b.context!.calls.length = 0;
     handle(frameFor(2, 'demo', false));
-    expect(b.context!.marks()).toEqual([{ op: 'clearRect', args: [0, 0, 416, 416], transform: [1, 0, 0, 1, 0, 0] }]);
+    const [clear, ...more] = b.context!.marks();
+    expect([clear!.op, clear!.transform, more]).toEqual(['clearRect', [1, 0, 0, 1, 0, 0], []]);
+    const [x, y, width, height] = clear!.args as number[];
+    expect([x! >= 0, y! >= 0, x! + width! <= 416, y! + height! <= 416, width! * height! > 0]).toEqual([true, true, true, true, true]);
     expect(answers).toHaveLength(2);
   });
 
