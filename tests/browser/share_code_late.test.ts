@@ -31,7 +31,7 @@ describe('a share tapped before its code has arrived', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('fails that share with a line on the console, sharing nothing, when the code cannot be had', async () => {
+  it('fails that share with a line on the console when the code cannot be had, and the next tap shares', async () => {
     server().set({ rules: [{ path: sharingChunk, fault: 'unavailable' }] });
     const context = await freshContext();
     const { page, consoleLines, pageErrors } = await openAppPage(server().url, context, { init: [stubShareSheet] });
@@ -41,6 +41,11 @@ describe('a share tapped before its code has arrived', () => {
     await page.click('.share-circle');
     await expect.poll(() => consoleLines.filter((line) => line.startsWith('error while sharing'))).toHaveLength(1);
     expect(await page.evaluate(sharedSoFar)).toEqual([]);
+
+    server().set({ rules: [] });
+    await page.click('.share-circle');
+    const [shared] = await sharedWithSheet(page, 1);
+    expect(shared).toMatchObject({ active: true, files: [{ name: 'Vedovev.mp3' }] });
     expect(pageErrors).toEqual([]);
   });
 });

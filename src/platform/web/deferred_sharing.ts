@@ -12,7 +12,7 @@ const loadWebSharing = async (): Promise<WebSharing> => (await import('./sharing
  * or key, so that a share tap finds it in, and a tap that comes before it
  * waits for it within the tap's own time. A chunk that could not be fetched
  * fails that share as any failure before the sheet does, and the next share
- * asks for it again (Chromium may answer that from the failed fetch).
+ * asks for it again.
  */
 export function deferredSharing({
   ahead = true,
