@@ -77,6 +77,8 @@ describe('app server', () => {
     const answer = await get('/assets/index-a1.js');
     expect(answer.status).toBe(status);
     expect(Number(answer.headers.get('content-length'))).toBe(answer.body.length);
+    // An error page is never kept in the file's place; a damaged file comes as the file would.
+    expect(answer.headers.get('cache-control')).toBe(status === 200 ? cacheControlFor('/assets/index-a1.js') : 'no-store');
     check(answer.body);
     // Other paths are served as they are.
     expect((await get('/sw.js')).body.toString()).toBe('first');

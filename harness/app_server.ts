@@ -106,10 +106,14 @@ export async function startAppServer(root: string, options: Partial<Omit<AppServ
       'Cache-Control': pageScript !== null && isPage ? 'no-store' : cacheControlFor(path),
       ...hooked,
     };
-    if (rule?.fault === 'missing') return send(response, 404, { ...headers, 'Content-Type': 'text/plain' }, 'Not Found');
+    // A host keeps its files' cache rule for the files: an error page that
+    // carried a hashed file's year-long rule would stay in the browser's
+    // cache in the file's place, and no retry would reach the host.
+    const failed = { ...headers, 'Cache-Control': 'no-store' };
+    if (rule?.fault === 'missing') return send(response, 404, { ...failed, 'Content-Type': 'text/plain' }, 'Not Found');
     if (rule?.fault === 'unavailable') {
       const page = '<!doctype html><title>503</title><h1>Service Unavailable</h1>';
-      return send(response, 503, { ...headers, 'Content-Type': 'text/html; charset=utf-8' }, page);
+      return send(response, 503, { ...failed, 'Content-Type': 'text/html; charset=utf-8' }, page);
     }
     if (pageScript !== null && path === pageScriptPath) {
       return send(response, 200, { ...headers, 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' }, pageScript);

@@ -117,9 +117,8 @@ export async function tapWithStoppedClock(
   const context = await paintingContext(browser, { ...size, inWorker, init: [trackBurstPictures, init ?? []].flat() });
   await context.clock.install();
   const { page, pageErrors } = await openAppPage(url, context);
-  // The app takes the screen over part by part once it has painted, each
-  // part's burst canvas placed at a frame: all are in before the clock stops.
-  await page.waitForFunction(() => document.querySelectorAll('canvas').length === document.querySelectorAll('.circle').length);
+  // The screen is the app's once every burst canvas is in; the clock stops only then.
+  await page.waitForFunction(() => document.querySelectorAll('canvas').length === 3);
   // The stopped clock's display frames fall every 16 ms of its own time. The
   // tap lands halfway between two of them, so every run shows the same
   // moments of a burst, whatever time the page took to open.

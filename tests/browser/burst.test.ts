@@ -439,6 +439,8 @@ describe('particle burst, whichever thread paints it', () => {
     const context = await browser().newContext({ viewport: { width: 1000, height: 1500 } });
     await context.addInitScript(hideOffscreenCanvas);
     const { page } = await openApp(context);
+    // The burst canvases come in once their controls are the app's.
+    await page.waitForFunction(() => document.querySelectorAll('canvas').length === 3);
     const fill = (colour: string) =>
       page.evaluate((style) => {
         const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);

@@ -77,7 +77,11 @@ export class BurstPainting {
     surface.reset(scaleX, 0, 0, scaleY, -rect.left * scaleX, -rect.top * scaleY);
     surface.clear(pixelWidth, pixelHeight);
     if (!frame.bursting) return;
-    new PimpPainter(particle, frame.seed, { value: frame.progress }, true).paint(surface, frame.box);
-    surface.finish();
+    try {
+      new PimpPainter(particle, frame.seed, { value: frame.progress }, true).paint(surface, frame.box);
+    } finally {
+      // What a particle drew before it failed stays drawn, as on a canvas that fills each shape at once.
+      surface.finish();
+    }
   }
 }
