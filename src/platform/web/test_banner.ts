@@ -2,17 +2,13 @@ import type { Banner, BannerOptions, BannerPlacement, BannerRoom } from '../ads'
 import { noRoom } from '../shared/banner_room';
 import type { SettableLiveValue } from '../shared/settable_live_value';
 import type { TestBannerTexts } from './ads';
+import { atIdle } from './soon';
 import './test_banner.css';
 
 // At most this long when the page stays busy.
 const idleWaitMs = 1000;
 
-function idleMoment(): Promise<void> {
-  return new Promise((resume) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resume(), { timeout: idleWaitMs });
-    else setTimeout(resume, 0);
-  });
-}
+const idleMoment = (): Promise<void> => new Promise((resume) => atIdle(resume, idleWaitMs));
 
 /**
  * The local box that stands in for a banner in a browser: it says it is a
