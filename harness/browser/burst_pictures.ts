@@ -23,6 +23,31 @@ export function asAnEngineWhoseWorkerKeepsUp(): void {
 }
 
 /**
+ * Runs in the page before the app: the paint worker's "ready" answer reaches
+ * the app without the worker's own display frames, as from an engine whose
+ * workers have none, so the page's timeline sends the worker every picture
+ * (and a test's stopped clock holds the worker's pictures too).
+ */
+export function withoutWorkerFrames(): void {
+  type Listener = (event: MessageEvent) => void;
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    override addEventListener(type: string, listener: unknown, options?: boolean | AddEventListenerOptions): void {
+      if (type !== 'message' || typeof listener !== 'function') {
+        super.addEventListener(type, listener as EventListener, options);
+        return;
+      }
+      const heard = (event: MessageEvent) => {
+        const data = event.data as { type?: string; ownFrames?: boolean } | null;
+        if (data?.type !== 'ready' || !data.ownFrames) return (listener as Listener).call(this, event);
+        (listener as Listener).call(this, new MessageEvent('message', { data: { ...data, ownFrames: false } }));
+      };
+      super.addEventListener(type, heard, options);
+    }
+  };
+}
+
+/**
  * Runs in the page before the app: makes the platform's entropy a fixed
  * sequence, so every page draws the same burst seeds in the same order.
  */
@@ -66,7 +91,9 @@ export function trackBurstPictures(): void {
     };
     channel.port2.postMessage(0);
   };
-  (window as unknown as PaintTapsWindow).tarvoklePaintTaps().onPost((message) => void (message?.type === 'frame' && asked++));
+  // Every message the worker answers with "drawn": a picture, a burst it runs, a new place.
+  const answered = new Set(['frame', 'burst', 'place']);
+  (window as unknown as PaintTapsWindow).tarvoklePaintTaps().onPost((message) => void (answered.has(message?.type ?? '') && asked++));
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {

@@ -27,6 +27,8 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
   private _there: WorkerTarget | null = null;
   private _last: Asked | null = null;
   private _joined = true;
+  /** Told when the burst the worker runs has to come back to the page's frames. */
+  private _runLost: (() => void) | null = null;
 
   constructor(canvas: HTMLCanvasElement, fresh: () => HTMLCanvasElement, worker: PaintWorkerProxy) {
     this._canvas = canvas;
@@ -44,12 +46,22 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
       this._leave();
       if (this._there !== null) this._comeBack();
     }
+    if (!frame.bursting) this._runLost = null;
     if (this._there !== null && name !== null) {
       this._there.draw(frame, name, shown);
       return;
     }
     this._paintHere(frame, particle, shown);
     if (!frame.bursting) this._handOver();
+  }
+
+  run(frame: BurstFrame, particle: Particle, start: number, duration: number, shown: () => void, lost: () => void): boolean {
+    const name = particleName(particle);
+    if (this._there === null || name === null || !this._there.runsBursts) return false;
+    this._last = { frame, particle, shown };
+    this._runLost = lost;
+    this._there.run(frame, name, start, duration, shown);
+    return true;
   }
 
   ready(): void {
@@ -91,12 +103,15 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
     }
   }
 
-  /** Back on this thread, on a fresh canvas; the one the worker held stays with it. */
+  /** Back on this thread, on a fresh canvas; the one the worker held stays with it. A burst it ran goes on with the page's frames. */
   private _comeBack(): void {
     this._there?.stop();
     this._there = null;
     this._canvas = this._fresh();
     this._here = null;
+    const lost = this._runLost;
+    this._runLost = null;
+    lost?.();
   }
 
   private _leave(): void {

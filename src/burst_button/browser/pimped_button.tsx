@@ -1,12 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AnimationController } from '../engine/animation_controller';
+import type { AnimationController, AnimationStatus } from '../engine/animation_controller';
 import type { Particle } from '../engine/particle';
 import { PimpedButtonState } from '../engine/pimped_button_state';
 import type { RandomSource } from '../engine/random';
 import type { Ticker } from '../engine/ticker';
 import { followBox } from './box_watch';
 import { BurstLayer } from './burst_layer';
+import { CoastingTicker } from './coasting_ticker';
 import { frameTicker } from './frame_ticker';
 import { openBurstTarget } from './paint_route';
 import { unseededRandom } from './unseeded_random';
@@ -29,9 +30,10 @@ export interface PimpedButtonProps {
  * timeline runs. Frames never render Preact: they repaint the canvas only.
  */
 export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, seedSource }: PimpedButtonProps) {
-  const [state] = useState(
-    () => new PimpedButtonState(duration, { ticker: ticker ?? frameTicker, seedSource: seedSource ?? unseededRandom() }),
-  );
+  const [{ state, frames }] = useState(() => {
+    const frames = new CoastingTicker(ticker ?? frameTicker);
+    return { state: new PimpedButtonState(duration, { ticker: frames, seedSource: seedSource ?? unseededRandom() }), frames };
+  });
   // Painters made between renders take the particle of the latest render.
   const particleRef = useRef(particle);
   particleRef.current = particle;
@@ -49,15 +51,27 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
       layer.layout(box, pixelRatio, visible);
     });
     const repaint = () => layer.show(state.painterFor(particleRef.current));
+    // A burst the paint worker runs on its own frames needs none of the
+    // page's until it ends: the timeline waits for its end moment meanwhile.
+    const offerRun = (status: AnimationStatus) => {
+      if (status !== 'forward') return;
+      const { animation } = state;
+      const start = frames.now() - animation.value * animation.duration;
+      if (layer.run(state.painterFor(particleRef.current), start, animation.duration, () => frames.resume())) {
+        frames.coastUntil(start + animation.duration);
+      }
+    };
     state.animation.addListener(repaint);
+    state.animation.addStatusListener(offerRun);
     repaint();
     return () => {
       state.animation.removeListener(repaint);
+      state.animation.removeStatusListener(offerRun);
       stopFollowing();
       state.dispose();
       layer.dispose();
     };
-  }, [state]);
+  }, [state, frames]);
 
   return (
     <div ref={wrapperRef} class="pimped-button">
