@@ -85,7 +85,7 @@ function changedAround(a: Pixels, b: Pixels, circle: { x: number; y: number; r: 
 }
 
 /** Display frames from the tap's frame to the first that shows the burst, one figure per tap. */
-async function framesToFirstPicture(url: string, browser: Browser, init: (() => void)[]): Promise<number[]> {
+export async function framesToFirstPicture(url: string, browser: Browser, init: (() => void)[]): Promise<number[]> {
   const { page } = await openAppPage(url, browser, { init: [...init, countFrames] });
   const cdp: CDPSession = await page.context().newCDPSession(page);
   try {

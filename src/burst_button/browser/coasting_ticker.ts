@@ -26,7 +26,7 @@ export class CoastingTicker implements Ticker {
   request(callback: (timeMs: number) => void): number {
     const handle = this._nextHandle++;
     const delay = this._until - this.now();
-    this._waiting.set(handle, delay > 0 ? this._timer(handle, callback, delay) : this._frame(handle, callback));
+    this._waiting.set(handle, delay > 0 ? this._timer(handle, callback, this._until, delay) : this._frame(handle, callback));
     return handle;
   }
 
@@ -57,10 +57,12 @@ export class CoastingTicker implements Ticker {
     return { callback, cancel: () => this._frames.cancel(frame) };
   }
 
-  private _timer(handle: number, callback: (timeMs: number) => void, delay: number): Waiting {
+  private _timer(handle: number, callback: (timeMs: number) => void, until: number, delay: number): Waiting {
     const timer = setTimeout(() => {
       this._waiting.delete(handle);
-      callback(this.now());
+      // A timer's clock is coarser than the performance clock: it may fire a
+      // fraction of a millisecond before the moment it waited for.
+      callback(Math.max(this.now(), until));
     }, delay);
     return { callback, cancel: () => clearTimeout(timer) };
   }
