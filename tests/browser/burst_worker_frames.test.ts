@@ -51,7 +51,8 @@ function watchWorkerFrames(): void {
   taps.onPost((message, send) => {
     const m = message as { type?: string; start: number; duration: number; particle: string; frame?: { bursting: boolean } } | null;
     if (m?.type === 'attach' || m?.type === 'warm' || !m?.type) return false;
-    const kind = m.type === 'frame' && !m.frame?.bursting ? 'end' : m.type;
+    // The picture that clears the canvas after a burst; one before it only readies the canvas.
+    const kind = inBurst && m.type === 'frame' && !m.frame?.bursting ? 'end' : m.type;
     watch.sent.push(kind);
     if (kind === 'burst') {
       inBurst = true;

@@ -53,7 +53,7 @@ export class BurstLayer {
     // The burst under way is drawn again at the new place, and the canvas
     // moves with that picture; an empty canvas moves at once.
     if (this._painter?.isBursting || this._inked) this._paint();
-    else this._placeNow(this._rect);
+    else this._placeIdle();
   }
 
   /** Takes over the painter made for the present value of the timeline. */
@@ -64,7 +64,16 @@ export class BurstLayer {
     const moved = (old === null || old.particle !== painter.particle) && this._relayout(this._box, this._pixelRatio);
     const asked = old === null ? painter.isBursting : painter.shouldRepaint(old);
     if (asked || this._inked) this._paint();
-    else if (moved) this._placeNow(this._rect);
+    else if (moved) this._placeIdle();
+  }
+
+  /** Places the idle canvas at once and tells the target the size a burst would start with. */
+  private _placeIdle(): void {
+    const rect = this._rect;
+    this._placeNow(rect);
+    const painter = this._painter;
+    if (painter === null || this._disposed || rect.width === 0 || rect.height === 0) return;
+    this._target.prepare?.({ ...this._frameOf(painter, rect, 0), bursting: false }, painter.particle);
   }
 
   /**

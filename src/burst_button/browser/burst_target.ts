@@ -19,6 +19,12 @@ export interface BurstTarget {
    * longer go on with the burst, so that the page's frames take over.
    */
   run?(frame: BurstFrame, particle: Particle, start: number, duration: number, shown: () => void, lost: () => void): boolean;
+  /**
+   * The size and place the next burst will start with, told while the
+   * canvas is idle (`frame` is not bursting), so that a target on another
+   * thread can have its canvas ready at that size before a tap.
+   */
+  prepare?(frame: BurstFrame, particle: Particle): void;
   dispose(): void;
 }
 

@@ -27,6 +27,8 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
   private _there: WorkerTarget | null = null;
   private _last: Asked | null = null;
   private _joined = true;
+  /** The idle canvas's size and place, for a worker that runs bursts to ready its canvas with. */
+  private _prepared: Asked | null = null;
   /** Told when the burst the worker runs has to come back to the page's frames. */
   private _runLost: (() => void) | null = null;
 
@@ -62,6 +64,11 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
     this._runLost = lost;
     this._there.run(frame, name, start, duration, shown);
     return true;
+  }
+
+  prepare(frame: BurstFrame, particle: Particle): void {
+    this._prepared = { frame, particle, shown: () => {} };
+    this._sendPrepared();
   }
 
   ready(): void {
@@ -101,6 +108,16 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
       this._canvas = this._fresh();
       this._there = new WorkerTarget(this._canvas, this._worker, this._id);
     }
+    this._sendPrepared();
+  }
+
+  // A canvas a worker first paints at a new size is shown a few frames late
+  // in Chromium: it gets that size before the first burst instead.
+  private _sendPrepared(): void {
+    const prepared = this._prepared;
+    const name = prepared && particleName(prepared.particle);
+    if (!prepared || name === null || this._there === null || !this._there.runsBursts) return;
+    this._there.draw(prepared.frame, name, prepared.shown);
   }
 
   /** Back on this thread, on a fresh canvas; the one the worker held stays with it. A burst it ran goes on with the page's frames. */

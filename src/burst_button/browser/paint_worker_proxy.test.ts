@@ -358,6 +358,31 @@ describe('a burst the paint worker runs on its own display frames', () => {
     expect(drawnHere()).toBe(0);
   });
 
+  it.each([
+    { case: 'runs bursts on its own frames', ownFrames: true, readied: [[416, 'clear']] },
+    { case: 'has the page send every picture', ownFrames: false, readied: [] },
+  ])(
+    'has the canvas at a burst’s size before the first tap where the worker $case, and again when an idle layout changes it',
+    ({ ownFrames, readied }) => {
+      const canvas = document.createElement('canvas');
+      root.append(canvas);
+      const layer = new BurstLayer(canvas, (target, fresh) => openBurstTarget(target, new DemoParticle(), fresh, worker));
+      // The button shows its idle painter first, then learns its box.
+      layer.show(new PimpPainter(new DemoParticle(), 7, { value: 0 }, false));
+      layer.layout({ width: 80, height: 80 }, 2);
+      runIdle();
+      const fake = started[0]!;
+      fake.answer({ type: 'ready', ownFrames });
+      const sized = () => fake.frames().map((frame) => [frame.pixelWidth, frame.bursting ? frame.progress : 'clear']);
+      expect(sized()).toEqual(readied);
+      fake.drawn(fake.attached()[0]!);
+      layer.layout({ width: 120, height: 80 }, 2);
+      expect(sized()).toEqual(ownFrames ? [...readied, [576, 'clear']] : []);
+      // The idle canvas moves at once, not with the worker's answer.
+      expect(boxOf(layer.canvas)).toEqual(['-84px', '-64px', '288px', '208px']);
+    },
+  );
+
   it('never lets a newer message replace a start still waiting: a place or the end waits behind it', () => {
     const { layer, show, fake, id, run, told } = runningLayer();
     run();
