@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { PaintTapsWindow } from '../../harness/browser/paint_taps';
 import type { PreludeWindow } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
@@ -11,10 +11,13 @@ const browser = chromiumPerFile();
 
 /**
  * Runs in the page before the app, after `trackBurstPictures`: notes every
- * message the page sends the paint worker and every frame callback the
- * page's thread runs (both from the tap on), and stretches each burst the worker runs so that it
- * stands 30 % of the way in for as long as the test looks, its end held
- * until the test lets it go. Messages of a type in `hold` wait as well.
+ * message the page sends the paint worker from a burst's start on, and every
+ * frame callback the page's thread runs during the burst; stretches each
+ * burst the worker runs so that it stands 30 % of the way in for as long as
+ * the test looks; and holds the timer on which the page's timeline waits for
+ * the burst's end (one of about the burst's length, set while the tap's
+ * click is handled) until the test lets it go, so the burst lasts on the
+ * page whatever the machine's speed. Messages of a type in `hold` wait as well.
  */
 function watchWorkerFrames(): void {
   type Watch = {
@@ -30,11 +33,13 @@ function watchWorkerFrames(): void {
   };
   const held: (() => void)[] = [];
   let inBurst = false;
+  let holdNextTimer = false;
+  const setTimer = window.setTimeout.bind(window);
   const watch: Watch = {
     sent: [],
     callbacksInBurst: 0,
     paintedHere: 0,
-    hold: ['end'],
+    hold: [],
     get held() {
       return held.length;
     },
@@ -45,22 +50,30 @@ function watchWorkerFrames(): void {
     failNext: false,
   };
   (window as unknown as { watch: Watch }).watch = watch;
+  addEventListener('click', () => void (holdNextTimer = !watch.failNext), { capture: true });
+  addEventListener('click', () => void (holdNextTimer = false));
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const burstLong = ms !== undefined && ms > 400 && ms <= 500;
+    if (!holdNextTimer || !burstLong || typeof handler !== 'function') return setTimer(handler, ms, ...args);
+    holdNextTimer = false;
+    held.push(() => void setTimer(handler, 0, ...args));
+    return 0;
+  }) as typeof setTimeout;
   const taps = (window as unknown as PaintTapsWindow).tarvoklePaintTaps();
   taps.onClear((canvas) => void (canvas.isConnected && watch.paintedHere++));
-  document.addEventListener('pointerdown', () => void (watch.sent = []), { capture: true });
   taps.onPost((message, send) => {
     const m = message as { type?: string; start: number; duration: number; particle: string; frame?: { bursting: boolean } } | null;
-    if (m?.type === 'attach' || m?.type === 'warm' || !m?.type) return false;
-    // The picture that clears the canvas after a burst; one before it only readies the canvas.
-    const kind = inBurst && m.type === 'frame' && !m.frame?.bursting ? 'end' : m.type;
-    watch.sent.push(kind);
-    if (kind === 'burst') {
+    if (m?.type === 'burst') {
+      watch.sent = [];
       inBurst = true;
       // A million times as long, 30 % of the way in from the start: it stands still for the test's looks.
       m.start -= 0.3 * m.duration * 1e6;
       m.duration *= 1e6;
       if (watch.failNext) m.particle = 'no such particle';
     }
+    if (!inBurst || !m?.type) return false;
+    const kind = m.type === 'frame' && !m.frame?.bursting ? 'end' : m.type;
+    watch.sent.push(kind);
     if (kind === 'end') inBurst = false;
     if (!watch.hold.includes(kind)) return false;
     held.push(send);
@@ -79,8 +92,10 @@ const watched = (page: Page) => page.evaluate(() => (window as unknown as { watc
 const letGo = (page: Page) => page.evaluate(() => (window as unknown as { watch: { release(): void } }).watch.release());
 
 /** The app painting in the worker, which runs each burst on its own display frames, with every canvas handed over. */
-async function openOnWorkerFrames() {
-  const context = await paintingContext(browser(), { inWorker: 'own frames', init: [trackBurstPictures, watchWorkerFrames] });
+async function openOnWorkerFrames(reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
+  const real = browser();
+  const asking = { newContext: (options?: BrowserContextOptions) => real.newContext({ ...options, reducedMotion }) } as Browser;
+  const context = await paintingContext(asking, { inWorker: 'own frames', init: [trackBurstPictures, watchWorkerFrames] });
   const { page, consoleLines, pageErrors } = await openApp(context);
   await paintWorkerSettled(page);
   const area = await burstArea(page);
@@ -88,23 +103,28 @@ async function openOnWorkerFrames() {
 }
 
 describe('a burst the paint worker runs on its own display frames', () => {
-  it('shows the burst while the page’s thread runs no frame callback and sends only its start and end, and leaves the screen as before', async () => {
-    const { context, page, pageErrors, area } = await openOnWorkerFrames();
-    const before = await page.screenshot({ clip: area.clip });
-    await page.click('.play-circle');
-    await burstPicturesSettled(page);
-    // The worker's pictures come without the page: the burst is on the screen before its end is let go.
-    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
-    // The page's timeline reaches its end on its own clock; the end waits for the test.
-    await expect.poll(async () => (await watched(page)).held, { timeout: 10_000 }).toBe(1);
-    expect(await watched(page)).toMatchObject({ sent: ['burst', 'end'], callbacksInBurst: 0, paintedHere: 0 });
+  it.each([
+    { burst: 'the burst', motion: 'no-preference' },
+    { burst: 'the still ring of reduced motion', motion: 'reduce' },
+  ] as const)(
+    'shows $burst while the page’s thread runs no frame callback and sends only its start and end, and leaves the screen as before',
+    async ({ motion }) => {
+      const { context, page, pageErrors, area } = await openOnWorkerFrames(motion);
+      const before = await page.screenshot({ clip: area.clip });
+      await page.click('.play-circle');
+      await burstPicturesSettled(page);
+      // The worker's pictures come without the page, whose timeline only waits for the end.
+      expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
+      expect(await watched(page)).toMatchObject({ sent: ['burst'], callbacksInBurst: 0, paintedHere: 0, held: 1 });
 
-    await letGo(page);
-    await burstPicturesSettled(page);
-    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
-    expect(pageErrors).toEqual([]);
-    await context.close();
-  });
+      await letGo(page);
+      await expect.poll(async () => (await watched(page)).sent, { timeout: 10_000 }).toEqual(['burst', 'end']);
+      await burstPicturesSettled(page);
+      expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('resizes the canvas together with the worker’s picture for its new size', async () => {
     const { context, page, pageErrors } = await openOnWorkerFrames();
@@ -162,7 +182,7 @@ describe('a burst the paint worker runs on its own display frames', () => {
     // The next burst is the page's own.
     await page.click('.play-circle');
     await expect.poll(async () => (await watched(page)).paintedHere, { timeout: 10_000 }).toBeGreaterThan(paintedHere + 2);
-    expect((await watched(page)).sent).toEqual([]);
+    expect((await watched(page)).sent).toEqual(['burst']);
     expect(pageErrors).toEqual([]);
     // Nothing on the console beyond the test banner's own lines.
     expect(consoleLines.filter((line) => !line.startsWith('BannerAd event'))).toEqual([]);
