@@ -7,7 +7,7 @@ import { preloadRel } from './build/preload_rel.ts';
 import { firstScreen } from './build/first_screen.ts';
 import { offlineApp } from './build/offline.ts';
 import { hosting } from './build/hosting.ts';
-import { isBurstEngine, isShellChunk, shellChunks } from './build/shell_chunks.ts';
+import { burstEngineModule, isBurstEngine, isShellChunk, shellChunks } from './build/shell_chunks.ts';
 import { buildSettingsDefine } from './build/settings.ts';
 
 const define = buildSettingsDefine();
@@ -25,13 +25,17 @@ export default defineConfig({
     // every page's script its first milliseconds.
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // The engine's modules only define things: one whose exports nobody uses
+      // (the particle model the burst button's entry offers) is left out, and
+      // with it the chunk the page would otherwise load at once.
+      treeshake: { moduleSideEffects: [{ test: burstEngineModule, sideEffects: false }] },
       // What only the phone apps load (their adapters and plugins) goes into a folder of its own,
       // which the web app's offline copy leaves out.
       output: {
         chunkFileNames: (chunk) =>
           isShellChunk(chunk.moduleIds)
             ? `${shellChunks}/[name]-[hash].js`
-            : chunk.moduleIds.some(isBurstEngine)
+            : !chunk.isDynamicEntry && chunk.moduleIds.some(isBurstEngine)
               ? 'assets/burst_engine-[hash].js'
               : 'assets/[name]-[hash].js',
       },
