@@ -15,8 +15,6 @@ export type PageRecord = {
   frameTimes: number[];
   /** The name of the performance mark taken at each tap, this page's own, so a trace of several pages tells its thread apart. */
   markName: string;
-  /** Whether the paint worker said it runs bursts on display frames of its own (null: no worker answered). */
-  workerOwnFrames: boolean | null;
   /** The frame callbacks of the recorder's own loop, which a trace shows beside the page's. */
   loopIds: number[];
   taps: number[];
@@ -38,7 +36,6 @@ export function recordFrames(): void {
     tasks: [],
     frameTimes: [],
     markName: `bench-tap ${Math.random().toString(36).slice(2)}`,
-    workerOwnFrames: null,
     loopIds: [],
     taps: [],
   };

@@ -17,7 +17,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Late = { late: number; frames: number };
 
-type Bursts = { burst: Late; idle: Late; scriptPerFrame: number; workerOwnFrames: boolean | null };
+type Bursts = { burst: Late; idle: Late; scriptPerFrame: number };
 
 /**
  * One page of the app, rested, tapped on play `burstCount` times; its
@@ -39,7 +39,6 @@ async function lateDuringBursts(engine: Engine): Promise<Bursts> {
       burst: lateFrames(record, from, (at) => burstOf(at) >= 0),
       idle: lateFrames(record, from, (at) => burstOf(at) < 0),
       scriptPerFrame: quantile(pageScriptPerBurstFrame(record), 0.5),
-      workerOwnFrames: record.workerOwnFrames,
     };
   } finally {
     await page.close();
@@ -56,11 +55,9 @@ export async function run(): Promise<BenchRow[]> {
     ] as const) {
       const engine = await launch();
       try {
-        const { burst, idle, scriptPerFrame, workerOwnFrames } = await lateDuringBursts(engine);
-        const ownFrames =
-          workerOwnFrames === null ? '' : workerOwnFrames ? ', the worker on its own frames' : ', the worker fed by the page';
+        const { burst, idle, scriptPerFrame } = await lateDuringBursts(engine);
         rows.push({
-          measure: `late frames during ${burstCount} bursts, ${name} (${path}${ownFrames}), unthrottled`,
+          measure: `late frames during ${burstCount} bursts, ${name} (${path}), unthrottled`,
           figure: `${burst.late} of ${burst.frames} (between bursts: ${idle.late} of ${idle.frames}); page-thread script ${scriptPerFrame.toFixed(3)} ms a burst frame`,
           goal: '0',
           met: burst.late === 0,
