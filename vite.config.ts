@@ -3,11 +3,11 @@ import preact from '@preact/preset-vite';
 import { assetIntegrity } from './build/asset_integrity.ts';
 import { workerChunk } from './build/worker_chunk.ts';
 import { compileHint } from './build/compile_hint.ts';
-import { preloadRel } from './build/preload_rel.ts';
+import { chunkPreload } from './build/chunk_preload.ts';
 import { firstScreen } from './build/first_screen.ts';
 import { offlineApp } from './build/offline.ts';
 import { hosting } from './build/hosting.ts';
-import { isBurstEngine, isShellChunk, shellChunks } from './build/shell_chunks.ts';
+import { burstEngineModule, isBurstEngine, isShellChunk, shellChunks } from './build/shell_chunks.ts';
 import { buildSettingsDefine } from './build/settings.ts';
 
 const define = buildSettingsDefine();
@@ -15,7 +15,7 @@ const define = buildSettingsDefine();
 export default defineConfig({
   // Relative addresses let the same build run from any folder and inside the phone shells.
   base: './',
-  plugins: [preact(), assetIntegrity(), workerChunk(), firstScreen(define), hosting(), offlineApp(), compileHint(), preloadRel()],
+  plugins: [preact(), assetIntegrity(), workerChunk(), firstScreen(define), hosting(), offlineApp(), compileHint(), chunkPreload()],
   define,
   build: {
     target: 'es2022',
@@ -25,13 +25,17 @@ export default defineConfig({
     // every page's script its first milliseconds.
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // The engine's modules only define things: one whose exports nobody uses
+      // (the particle model the burst button's entry offers) is left out, and
+      // with it the chunk the page would otherwise load at once.
+      treeshake: { moduleSideEffects: [{ test: burstEngineModule, sideEffects: false }] },
       // What only the phone apps load (their adapters and plugins) goes into a folder of its own,
       // which the web app's offline copy leaves out.
       output: {
         chunkFileNames: (chunk) =>
           isShellChunk(chunk.moduleIds)
             ? `${shellChunks}/[name]-[hash].js`
-            : chunk.moduleIds.some(isBurstEngine)
+            : !chunk.isDynamicEntry && chunk.moduleIds.some(isBurstEngine)
               ? 'assets/burst_engine-[hash].js'
               : 'assets/[name]-[hash].js',
       },

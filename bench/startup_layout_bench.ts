@@ -23,7 +23,11 @@ async function traced(url: string, browser: Browser): Promise<Counted> {
     const cdp = await context.newCDPSession(page);
     const endTrace = await startTrace<TraceEvent>(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack']);
     await page.goto(url);
-    await page.waitForFunction(() => document.querySelectorAll('canvas').length === 3);
+    // Until the burst's painting code, fetched after start-up, has placed every canvas.
+    await page.waitForFunction(() => {
+      const canvases = [...document.querySelectorAll('.pimped-button__burst canvas')];
+      return canvases.length === 3 && canvases.every((canvas) => canvas.getBoundingClientRect().width > 0);
+    });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const events = await endTrace();
     const layouts = events.filter((event) => event.name === 'Layout' && (event.ph === 'X' || event.ph === 'B'));

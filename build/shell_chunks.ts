@@ -15,7 +15,10 @@ export function isShellChunk(moduleIds: readonly string[]): boolean {
   return modules.length > 0 && modules.every(isShellOnly);
 }
 
+/** A module of the burst's engine, which the page and the paint worker both load. */
+export const burstEngineModule = /[\\/]src[\\/]burst_button[\\/]engine[\\/]/;
+
 /** The burst's engine, which the page and the paint worker both load: named for what it is. */
 export function isBurstEngine(moduleId: string): boolean {
-  return /[\\/]src[\\/]burst_button[\\/]engine[\\/]/.test(moduleId);
+  return burstEngineModule.test(moduleId);
 }

@@ -9,6 +9,8 @@ export type BuildOptions = {
   env?: Record<string, string>;
   /** A mark put into index.html alone (through marked_index.config.ts), every other built file staying as it was. */
   indexMark?: string;
+  /** Source maps beside the scripts, which say what each byte of a script came from. */
+  sourcemap?: boolean;
 };
 
 /**
@@ -24,8 +26,12 @@ export function buildEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.P
 }
 
 /** `vite build` into `outDir`, as a command line and its environment. */
-function buildCommand(outDir: string, { env, indexMark }: BuildOptions): { command: string; args: string[]; options: SpawnOptions } {
+function buildCommand(
+  outDir: string,
+  { env, indexMark, sourcemap }: BuildOptions,
+): { command: string; args: string[]; options: SpawnOptions } {
   const args = ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
+  if (sourcemap) args.push('--sourcemap');
   if (indexMark) args.push('--config', 'harness/marked_index.config.ts');
   return {
     command: 'node_modules/.bin/vite',
@@ -42,10 +48,10 @@ function buildCommand(outDir: string, { env, indexMark }: BuildOptions): { comma
  * so runs beside each other (or beside `npm start`) never share a build.
  * Waits for the build; remove the folder when done.
  */
-export function buildApp(): string {
+export function buildApp(options: BuildOptions = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'tarvokle-app-'));
-  const { command, args, options } = buildCommand(dir, {});
-  const build = spawnSync(command, args, options);
+  const { command, args, options: spawnOptions } = buildCommand(dir, options);
+  const build = spawnSync(command, args, spawnOptions);
   if (build.status !== 0) {
     rmSync(dir, { recursive: true, force: true });
     throw new Error(`vite build failed with ${build.status}`);

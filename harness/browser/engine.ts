@@ -20,6 +20,8 @@ export type PreludeWindow = Window & {
   tarvokleSha256(blob: Blob): Promise<string>;
   /** The burst canvas of the button whose face holds `face`. */
   tarvokleBurstCanvasOf(face: Element): HTMLCanvasElement;
+  /** Whether all three burst canvases are in and placed around their faces: the burst's painting code has taken them. */
+  tarvokleBurstCanvasesPlaced(): boolean;
 };
 
 async function sha256InPage(blob: Blob): Promise<string> {
@@ -36,6 +38,13 @@ function burstCanvasInPage(face: Element): HTMLCanvasElement {
   throw new Error('no burst canvas');
 }
 
+// A burst canvas joins the page empty and without a size; the painting code,
+// which comes after start-up, gives it its place around the face.
+function burstCanvasesPlacedInPage(): boolean {
+  const canvases = [...document.querySelectorAll('.pimped-button__burst canvas')];
+  return canvases.length === 3 && canvases.every((canvas) => canvas.getBoundingClientRect().width > 0);
+}
+
 /**
  * Run in every page before any other script, in every engine (and by each
  * profile the harness makes, for its own scripts): the name keeper, then
@@ -46,6 +55,7 @@ export const pagePrelude = [
   nameKeeper,
   `window.tarvokleSha256 ??= ${sha256InPage};`,
   `window.tarvokleBurstCanvasOf ??= ${burstCanvasInPage};`,
+  `window.tarvokleBurstCanvasesPlaced ??= ${burstCanvasesPlacedInPage};`,
   `window.tarvoklePaintTaps ??= (${paintTapsInPage})();`,
 ].join('\n');
 

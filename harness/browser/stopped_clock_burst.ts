@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
 import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, hideOffscreenCanvas, trackBurstPictures } from './burst_pictures';
 import { pollUntil } from '../poll_until';
-import { pagePrelude, viewport } from './engine';
+import { pagePrelude, viewport, type PreludeWindow } from './engine';
 
 export type BurstArea = { clip: Box; band: Box; icon: Box; centre: { x: number; y: number }; radius: number };
 
@@ -44,6 +44,17 @@ export const paintPaths = [
   { path: 'on the page thread, as in Chromium', init: undefined, inWorker: false },
   { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas, inWorker: false },
 ] as const;
+
+/**
+ * Waits until every burst canvas is in its place around its face: the
+ * burst's painting code, which the page fetches after start-up, has taken
+ * them. A test that stops the page's clock waits for it first, since the
+ * code's own idle work (the paint worker's start, the warm-up) is timed by
+ * that clock.
+ */
+export async function burstCanvasesPlaced(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as PreludeWindow).tarvokleBurstCanvasesPlaced());
+}
 
 /** A fresh profile of `browser` whose pages paint bursts on the path asked for. */
 export async function paintingContext(
@@ -106,19 +117,29 @@ export type StoppedClockTap = {
  * burst is painted where the engine paints it (Chromium: on the page's
  * thread) unless `inWorker` asks for the paint worker: then the page stands
  * in for an engine whose worker keeps up, and the tap waits until the worker
- * holds every burst canvas. Close `context` when done.
+ * holds every burst canvas. `beforeCode` taps without waiting for the
+ * burst's painting code. Close `context` when done.
  */
 export async function tapWithStoppedClock(
   url: string,
   browser: Browser,
   control: string,
-  { hoverFirst = false, inWorker = false, init, ...size }: { hoverFirst?: boolean } & PaintingOptions = {},
+  {
+    hoverFirst = false,
+    inWorker = false,
+    beforeCode = false,
+    init,
+    ...size
+  }: { hoverFirst?: boolean; beforeCode?: boolean } & PaintingOptions = {},
 ): Promise<StoppedClockTap> {
   const context = await paintingContext(browser, { ...size, inWorker, init: [trackBurstPictures, init ?? []].flat() });
   await context.clock.install();
   const { page, pageErrors } = await openAppPage(url, context);
-  // The screen is the app's once every burst canvas is in; the clock stops only then.
-  await page.waitForFunction(() => document.querySelectorAll('canvas').length === 3);
+  // The clock stops once every burst canvas is in its place: the burst's
+  // painting code, fetched after start-up, has taken them. With
+  // `beforeCode`, as soon as the canvases are in, whether the code is or not.
+  if (beforeCode) await page.waitForFunction(() => document.querySelectorAll('.pimped-button__burst canvas').length === 3);
+  else await burstCanvasesPlaced(page);
   // The stopped clock's display frames fall every 16 ms of its own time. The
   // tap lands halfway between two of them, so every run shows the same
   // moments of a burst, whatever time the page took to open.

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { DemoParticle, demoBurstMs, PimpedButton, StillRing, warmUpBursts } from '../burst_button';
+import { demoBurstMs, PimpedButton, warmUpBurstsSoon } from '../burst_button';
 import type { BannerRoom } from '../platform/ads';
 import type { LiveValue } from '../platform/live_value';
 import { AutoFitText } from './auto_fit_text';
@@ -44,7 +44,7 @@ export function HomeScreen({
   const reducedMotion = usePrefersReducedMotion();
   // Once the screen is up, idle time readies the burst's painting code, so
   // the first tap's burst runs as smoothly as the later ones.
-  useEffect(() => warmUpBursts(new DemoParticle()), []);
+  useEffect(() => warmUpBurstsSoon('demo'), []);
   return (
     <div class="shell">
       <main class="screen">
@@ -64,7 +64,7 @@ export function HomeScreen({
           </ScreenPart>
           <ScreenPart name="play" first>
             <PimpedButton
-              particle={reducedMotion ? new StillRing() : new DemoParticle()}
+              particle={reducedMotion ? 'still-ring' : 'demo'}
               duration={demoBurstMs}
               pimpedWidgetBuilder={(animation) => <PlayFace burst={animation} onPlay={actions.play} />}
             />
@@ -73,7 +73,7 @@ export function HomeScreen({
             <ScreenPart name="share">
               <Tooltip message={texts.shareOuterTooltip} placement="above">
                 <PimpedButton
-                  particle={new DemoParticle()}
+                  particle="demo"
                   duration={demoBurstMs}
                   pimpedWidgetBuilder={() => (
                     <SmallFace class="share-circle" glyph="share" tooltip={texts.shareTooltip} onTap={actions.share} />
@@ -83,7 +83,7 @@ export function HomeScreen({
             </ScreenPart>
             <ScreenPart name="rate">
               <PimpedButton
-                particle={new DemoParticle()}
+                particle="demo"
                 duration={demoBurstMs}
                 pimpedWidgetBuilder={() => <SmallFace class="rate-circle" glyph="star" tooltip={texts.rateTooltip} onTap={actions.rate} />}
               />

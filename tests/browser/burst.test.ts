@@ -8,6 +8,7 @@ import { pixelReader, pngSource } from '../../harness/browser/page_pixels';
 import { changedPixels, clearlySeen, decodePng, differingPixels } from '../../harness/browser/png';
 import {
   burstArea,
+  burstCanvasesPlaced,
   canvasesHandedOver,
   paintingContext,
   paintPaths,
@@ -176,6 +177,7 @@ describe.each(paintPaths)('particle burst painted $path', ({ init, inWorker }) =
     const context = await newContext();
     await context.clock.install();
     const { page, pageErrors } = await openApp(context);
+    await burstCanvasesPlaced(page);
     if (inWorker) await paintWorkerSettled(page);
     const area = await burstArea(page);
     // Nothing is tapped, so no event marks a moment to look: the page's clock
@@ -439,8 +441,8 @@ describe('particle burst, whichever thread paints it', () => {
     const context = await browser().newContext({ viewport: { width: 1000, height: 1500 } });
     await context.addInitScript(hideOffscreenCanvas);
     const { page } = await openApp(context);
-    // The burst canvases come in once their controls are the app's.
-    await page.waitForFunction(() => document.querySelectorAll('canvas').length === 3);
+    // The burst canvases take their places once the painting code is in.
+    await burstCanvasesPlaced(page);
     const fill = (colour: string) =>
       page.evaluate((style) => {
         const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);

@@ -4,7 +4,7 @@ import type { PreludeWindow } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { burstPicturesSettled, canvasesAlone, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { clearlySeen, differingPixels } from '../../harness/browser/png';
-import { burstArea, canvasesHandedOver, paintingContext } from '../../harness/browser/stopped_clock_burst';
+import { burstArea, burstCanvasesPlaced, canvasesHandedOver, paintingContext } from '../../harness/browser/stopped_clock_burst';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -63,6 +63,7 @@ async function openWithStoppedClock(setUp?: (context: BrowserContext) => Promise
   await context.addInitScript(watchPainting);
   await context.clock.install();
   const { page, pageErrors } = await openApp(context);
+  await burstCanvasesPlaced(page);
   const date = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(date + 1000);
   const area = await burstArea(page);

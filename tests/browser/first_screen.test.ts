@@ -84,7 +84,8 @@ describe('the first screen', () => {
     const idle = await shot();
     await circle.click();
     await page.clock.runFor(150);
-    expect(differingPixels(idle, await shot())).toBeGreaterThan(200);
+    // A tap before the burst's painting code is in fetches it; its first picture shows the burst's present moment.
+    await expect.poll(async () => differingPixels(idle, await shot())).toBeGreaterThan(200);
     await page.clock.resume();
     await waitForAudioStarts(page, 1);
     expect((await audioStarts(page))[0]!.peakOfFirstTenth).toBeGreaterThan(0.01);

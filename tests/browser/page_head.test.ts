@@ -32,7 +32,8 @@ describe("the built page's head", () => {
     const scripts = [...html().matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="\.\/([^"]+)"/g)].map(
       (match) => match[1]!,
     );
-    expect(scripts.length).toBeGreaterThan(1);
+    // The entry at least; the page now preloads no chunk, the burst's engine coming after start-up.
+    expect(scripts.filter((script) => /^assets\/index-[\w-]+\.js$/.test(script))).toHaveLength(1);
     for (const script of scripts) expect(readFileSync(join(appDir(), script), 'utf8').split('\n', 1)[0], script).toBe(eagerCompileHint);
   });
 });

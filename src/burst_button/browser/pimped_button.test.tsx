@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnimationController } from '../engine/animation_controller';
 import { FakeContext2D } from '../../../harness/fake_context_2d';
 import { FakeResizeObserver } from '../../../harness/fake_resize_observer';
 import { FakeTicker } from '../../../harness/fake_ticker';
+import { burstCode, LazyCode } from './burst_code';
 import { PimpedButton } from './pimped_button';
 import { ProbeParticle } from '../../../harness/probe_particle';
 import type { RandomSource } from '../engine/random';
@@ -17,7 +18,14 @@ function countingSeeds(): RandomSource {
 
 const seen = (probe: ProbeParticle) => probe.visits.map((v) => [v.progress, v.seed]);
 
+type Code = typeof import('./live_burst');
+
 let root: HTMLElement;
+
+// The painting code, which the page fetches after start-up, is in for the tests that do not say otherwise.
+beforeAll(async () => {
+  await burstCode.fetch();
+});
 let contexts: Map<HTMLCanvasElement, FakeContext2D>;
 
 beforeEach(() => {
@@ -46,7 +54,11 @@ const laidOut = async () => {
   await new Promise((done) => requestAnimationFrame(done));
 };
 
-async function mount(props: { particle: ProbeParticle; duration?: number }, ticker: FakeTicker, seedSource: RandomSource) {
+async function mount(
+  props: { particle: ProbeParticle; duration?: number; code?: LazyCode<Code> },
+  ticker: FakeTicker,
+  seedSource: RandomSource,
+) {
   let handle: AnimationController | undefined;
   const builder = vi.fn((animation: AnimationController) => {
     handle = animation;
@@ -59,6 +71,7 @@ async function mount(props: { particle: ProbeParticle; duration?: number }, tick
       duration={props.duration ?? 500}
       ticker={ticker}
       seedSource={seedSource}
+      code={props.code}
     />,
     root,
   );
@@ -133,5 +146,73 @@ describe('PimpedButton', () => {
     ticker.frames(200, 600);
     expect(probe.visits).toHaveLength(1);
     expect(() => handle.forward(0)).toThrow();
+  });
+});
+
+/** Painting code whose every fetch the test answers: with the code, or with a failure. */
+function heldCode() {
+  const fetches: { resolve(code: Code): void; reject(failure: Error): void }[] = [];
+  const soon: (() => void)[] = [];
+  const code = new LazyCode<Code>(() => new Promise<Code>((resolve, reject) => fetches.push({ resolve, reject })));
+  const fetchSoon = code.fetchSoon.bind(code);
+  code.fetchSoon = () => fetchSoon((task) => soon.push(task));
+  return { code, fetches, soon, real: () => import('./live_burst') };
+}
+
+describe('PimpedButton before its painting code is in', () => {
+  it('asks for the code at the first idle moment, not while the screen is taken over', async () => {
+    const held = heldCode();
+    await mount({ particle: new ProbeParticle(), code: held.code }, new FakeTicker(), countingSeeds());
+    expect(root.querySelector('button.face')).not.toBeNull();
+    expect(held.fetches).toHaveLength(0);
+    held.soon.forEach((task) => task());
+    expect(held.fetches).toHaveLength(1);
+  });
+
+  it('paints a burst tapped before the code came from the tap on, and ends it when it would have', async () => {
+    const ticker = new FakeTicker();
+    const probe = new ProbeParticle();
+    const held = heldCode();
+    const { handle } = await mount({ particle: probe, code: held.code }, ticker, countingSeeds());
+    ticker.time = 1000;
+    handle.forward(0);
+    // The tap itself asks for the code.
+    expect(held.fetches).toHaveLength(1);
+    ticker.frames(1050, 1100);
+    expect(probe.visits).toEqual([]);
+
+    held.fetches[0]!.resolve(await held.real());
+    await vi.waitFor(() => expect(probe.visits).toHaveLength(1));
+    // The first picture comes as the code arrives, at the burst's present moment, with a fresh seed.
+    expect(seen(probe)).toEqual([[0.2, 22]]);
+    ticker.frames(1250, 1500);
+    expect(seen(probe)).toEqual([
+      [0.2, 22],
+      [0.5, 22],
+    ]);
+    expect(handle.status).toBe('completed');
+  });
+
+  it('plays a tap whose code cannot be fetched without its burst, says so once, and the next tap fetches it again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const ticker = new FakeTicker();
+    const probe = new ProbeParticle();
+    const held = heldCode();
+    const { handle } = await mount({ particle: probe, code: held.code }, ticker, countingSeeds());
+    handle.forward(0);
+    held.fetches[0]!.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(String(warn.mock.calls[0]![0])).toMatch(/^burst not shown: its code could not be fetched \(.*Failed to fetch/);
+    ticker.frames(100, 500);
+    expect(handle.status).toBe('completed');
+    expect(probe.visits).toEqual([]);
+
+    handle.forward(0);
+    expect(held.fetches).toHaveLength(2);
+    held.fetches[1]!.resolve(await held.real());
+    await vi.waitFor(() => expect(probe.visits).toHaveLength(1));
+    ticker.frame(600);
+    expect(probe.visits).toHaveLength(2);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,37 +1,41 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AnimationController } from '../engine/animation_controller';
-import type { Particle } from '../engine/particle';
-import { PimpedButtonState } from '../engine/pimped_button_state';
+import { AnimationController, isRunning, type AnimationStatus } from '../engine/animation_controller';
 import type { RandomSource } from '../engine/random';
 import type { Ticker } from '../engine/ticker';
-import { followBox } from './box_watch';
-import { BurstLayer } from './burst_layer';
+import { followBox, type BoxPlace } from './box_watch';
+import { burstCode, type LazyCode } from './burst_code';
 import { frameTicker } from './frame_ticker';
-import { openBurstTarget } from './paint_route';
-import { unseededRandom } from './unseeded_random';
+import type { LiveBurst, ParticleChoice } from './live_burst';
 import './pimped_button.css';
 
 export interface PimpedButtonProps {
   /** Builds the face; it may keep the handle and call `forward(0)` for a burst. */
   pimpedWidgetBuilder: (animation: AnimationController) => ComponentChildren;
-  particle: Particle;
+  /** The burst's particle, or the name of one: a name keeps the particle's code out of the page's first load. */
+  particle: ParticleChoice;
   /** Milliseconds; read once, when the button first appears. */
   duration: number;
   /** Display frames; the browser's by default. */
   ticker?: Ticker;
   /** Draws the burst seeds; seeded from the platform's entropy by default. */
   seedSource?: RandomSource;
+  /** Where the burst's painting code comes from; fetched after start-up by default. */
+  code?: LazyCode<typeof import('./live_burst')>;
 }
 
 /**
  * Wraps a face and paints a particle burst beneath it while the face's
  * timeline runs. Frames never render Preact: they repaint the canvas only.
+ *
+ * The face and its timeline are here from the first render; the painting
+ * code comes after start-up. A tap before it is in runs the timeline from
+ * the tap and asks for the code, whose first picture shows the burst at
+ * that moment; a tap whose code cannot be fetched has its sound without a
+ * burst, and the next tap asks again.
  */
-export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, seedSource }: PimpedButtonProps) {
-  const [state] = useState(
-    () => new PimpedButtonState(duration, { ticker: ticker ?? frameTicker, seedSource: seedSource ?? unseededRandom() }),
-  );
+export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, seedSource, code = burstCode }: PimpedButtonProps) {
+  const [animation] = useState(() => new AnimationController(duration, ticker ?? frameTicker));
   // Painters made between renders take the particle of the latest render.
   const particleRef = useRef(particle);
   particleRef.current = particle;
@@ -42,27 +46,46 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
     const wrapper = wrapperRef.current!;
     // The canvas is made here rather than rendered: when it moves to the
     // paint worker or back, the layer swaps in a fresh one, which Preact must
-    // not know about. It joins the page with the box's first place.
-    const layer = new BurstLayer(document.createElement('canvas'), (target, fresh) => openBurstTarget(target, particleRef.current, fresh));
-    const stopFollowing = followBox(wrapper, ({ box, visible, pixelRatio }) => {
-      if (!layer.canvas.parentNode) layerRef.current!.append(layer.canvas);
-      layer.layout(box, pixelRatio, visible);
+    // not know about. It joins the page with the box's first place, empty
+    // until the painting code takes it.
+    const canvas = document.createElement('canvas');
+    const { style } = canvas;
+    style.position = 'absolute';
+    style.width = style.height = '0';
+    let live: LiveBurst | null = null;
+    let place: BoxPlace | null = null;
+    const stopFollowing = followBox(wrapper, (now) => {
+      place = now;
+      const shown = live?.canvas ?? canvas;
+      if (!shown.parentNode) layerRef.current!.append(shown);
+      live?.layout(now);
     });
-    const repaint = () => layer.show(state.painterFor(particleRef.current));
-    state.animation.addListener(repaint);
-    repaint();
-    return () => {
-      state.animation.removeListener(repaint);
-      stopFollowing();
-      state.dispose();
-      layer.dispose();
+    const stopWaiting = code.whenIn(({ liveBurst }) => {
+      live = liveBurst(canvas, animation, () => particleRef.current, seedSource);
+      if (place) live.layout(place);
+    });
+    const onStatus = (status: AnimationStatus) => {
+      if (!isRunning(status) || live) return;
+      code.fetch().catch((failure: unknown) => {
+        console.warn(`burst not shown: its code could not be fetched (${failure instanceof Error ? failure.message : String(failure)})`);
+      });
     };
-  }, [state]);
+    animation.addStatusListener(onStatus);
+    code.fetchSoon();
+    return () => {
+      animation.removeStatusListener(onStatus);
+      stopWaiting();
+      stopFollowing();
+      if (live) live.dispose();
+      else canvas.remove();
+      animation.dispose();
+    };
+  }, [animation]);
 
   return (
     <div ref={wrapperRef} class="pimped-button">
       <div ref={layerRef} class="pimped-button__burst" aria-hidden="true" />
-      <div class="pimped-button__face">{pimpedWidgetBuilder(state.animation)}</div>
+      <div class="pimped-button__face">{pimpedWidgetBuilder(animation)}</div>
     </div>
   );
 }

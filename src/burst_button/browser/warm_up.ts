@@ -1,3 +1,4 @@
+import { AnimationController } from '../engine/animation_controller';
 import { demoBurstMs } from '../engine/demo_particles';
 import type { Particle } from '../engine/particle';
 import { particleName } from '../engine/particle_names';
@@ -67,7 +68,7 @@ export function warmUpBursts(particle: Particle, frames = warmUpFrames, now: () 
     if (stopped) return;
     const layer = new BurstLayer(document.createElement('canvas'), (canvas, fresh) => openBurstTarget(canvas, particle, fresh));
     const ticker = new SteppedTicker();
-    const state = new PimpedButtonState(demoBurstMs, { ticker, seedSource: unseededRandom() });
+    const state = new PimpedButtonState(new AnimationController(demoBurstMs, ticker), unseededRandom());
     state.animation.addListener(() => layer.show(state.painterFor(particle)));
     layer.layout(warmUpBox, pixelRatioNow());
     // The frames below reach the worker only as fast as it answers, and only
@@ -80,6 +81,7 @@ export function warmUpBursts(particle: Particle, frames = warmUpFrames, now: () 
     finish = () => {
       finish = () => {};
       state.dispose();
+      state.animation.dispose();
       layer.dispose();
     };
     let done = 0;

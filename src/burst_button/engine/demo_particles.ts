@@ -49,8 +49,7 @@ export class Firework extends Particle {
 const circleReach = 24;
 const ringReach = 78;
 
-/** How long the demo burst runs, in milliseconds: half a second. */
-export const demoBurstMs = 500;
+export { demoBurstMs } from './demo_burst_ms';
 
 /**
  * The whole burst: the firework, a ring of six pink dashes and, on top, a

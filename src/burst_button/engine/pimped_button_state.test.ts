@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AnimationStatus } from './animation_controller';
+import { AnimationController, type AnimationStatus } from './animation_controller';
 import { FakeTicker } from '../../../harness/fake_ticker';
 import { PimpedButtonState } from './pimped_button_state';
 import { ProbeParticle } from '../../../harness/probe_particle';
@@ -21,7 +21,7 @@ function countingSeeds() {
 function makeState() {
   const ticker = new FakeTicker();
   const seeds = countingSeeds();
-  const state = new PimpedButtonState(500, { ticker, seedSource: seeds.source });
+  const state = new PimpedButtonState(new AnimationController(500, ticker), seeds.source);
   const particle = new ProbeParticle();
   return { ticker, seeds, state, particle };
 }
@@ -87,13 +87,26 @@ describe('PimpedButtonState', () => {
     expect(ticker.waiting).toBe(0);
   });
 
-  it('releases its timeline when disposed mid-burst', () => {
+  it('gives a burst started before it was made a seed of its own at once, counted from the start', () => {
+    const ticker = new FakeTicker();
+    const animation = new AnimationController(500, ticker);
+    ticker.time = 1000;
+    animation.forward(0);
+    ticker.frame(1100);
+    const seeds = countingSeeds();
+    const state = new PimpedButtonState(animation, seeds.source);
+    expect(seeds.bounds).toEqual([100000000, 10000000]);
+    expect(state.painterFor(new ProbeParticle())).toMatchObject({ burstSeed: 22, isBursting: true });
+    expect(animation.value).toBeCloseTo(0.2);
+  });
+
+  it('draws no more seeds once disposed, and leaves the running timeline alone', () => {
     const { ticker, seeds, state } = makeState();
     state.animation.forward(0);
     ticker.frame(100);
     state.dispose();
-    expect(ticker.waiting).toBe(0);
-    expect(ticker.cancelled).toBe(1);
+    state.animation.forward(0);
     expect(seeds.bounds).toHaveLength(2);
+    expect(ticker.waiting).toBe(1);
   });
 });

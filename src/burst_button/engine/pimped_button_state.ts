@@ -1,23 +1,15 @@
-import { AnimationController, isRunning, type AnimationStatus } from './animation_controller';
+import { isRunning, type AnimationController, type AnimationStatus } from './animation_controller';
 import { burstSeedRange, firstSeedRange } from './burst_seed';
 import type { BurstSeed, Particle } from './particle';
 import { PimpPainter } from './pimp_painter';
 import type { RandomSource } from './random';
-import type { Ticker } from './ticker';
 
 /**
- * What a button's state runs on: display frames for its timeline and an
- * unseeded generator for its seeds. Both come from the side that knows the
- * platform, so the state itself never touches a browser.
- */
-export interface PimpedButtonDeps {
-  readonly ticker: Ticker;
-  readonly seedSource: RandomSource;
-}
-
-/**
- * The part of a burst button that outlives its rebuilds: its timeline and
- * its seeds. Making one is its initialisation; `dispose` is its end.
+ * The seeds of a button's bursts, over the timeline the button owns: made
+ * once the burst's code is in, which may be while a burst already runs.
+ * Making one is its initialisation; `dispose` is its end. The unseeded
+ * generator comes from the side that knows the platform, so the state
+ * itself never touches a browser.
  */
 export class PimpedButtonState {
   readonly seedSource: RandomSource;
@@ -25,12 +17,14 @@ export class PimpedButtonState {
   burstSeed: BurstSeed;
   readonly animation: AnimationController;
 
-  constructor(duration: number, deps: PimpedButtonDeps) {
-    this.seedSource = deps.seedSource;
+  constructor(animation: AnimationController, seedSource: RandomSource) {
+    this.seedSource = seedSource;
     // Never painted: every start draws its own seed before its first frame.
     this.burstSeed = this.seedSource.nextInt(firstSeedRange);
-    this.animation = new AnimationController(duration, deps.ticker);
-    this.animation.addStatusListener(this.statusListener);
+    this.animation = animation;
+    animation.addStatusListener(this.statusListener);
+    // A burst started before the state was made gets its seed now, before its first picture.
+    this.statusListener(animation.status);
   }
 
   /** A new seed for every start, drawn inside the call that starts the run. */
@@ -43,8 +37,8 @@ export class PimpedButtonState {
     return new PimpPainter(particle, this.burstSeed, this.animation, isRunning(this.animation.status));
   }
 
+  /** Stops drawing seeds; the timeline stays its owner's. */
   dispose(): void {
     this.animation.removeStatusListener(this.statusListener);
-    this.animation.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { demoBurstMs } from './demo_particles';
+import { demoBurstMs } from './demo_burst_ms';
 import type { Size } from './particle';
 
 /**
