@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { PaintTapsWindow } from './paint_taps';
 import { demoBurstMs } from '../../src/burst_button/engine/demo_particles';
 import type { Box } from './app_page';
+import type { PreludeWindow } from './engine';
 
 /**
  * Runs in the page before the app: takes away what a worker needs to paint
@@ -171,4 +172,23 @@ export async function burstRunOut(page: Page): Promise<void> {
     demoBurstMs,
   );
   await burstPicturesSettled(page);
+}
+
+/**
+ * The play band's burst canvas: its index in document order, its width on
+ * the page, and the part of it inside a 360 × 800 screen (the narrowest a
+ * resize test makes it), in whole pixels.
+ */
+export function playCanvasPlace(page: Page): Promise<{ index: number; width: number; clip: Box }> {
+  return page.evaluate(() => {
+    const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);
+    const r = canvas.getBoundingClientRect();
+    const x = Math.max(0, Math.ceil(r.left));
+    const y = Math.max(0, Math.ceil(r.top));
+    return {
+      index: [...document.querySelectorAll('canvas')].indexOf(canvas),
+      width: r.width,
+      clip: { x, y, width: Math.min(360, Math.floor(r.right)) - x, height: Math.min(800, Math.floor(r.bottom)) - y },
+    };
+  });
 }
