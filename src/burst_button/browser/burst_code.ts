@@ -13,52 +13,52 @@ const fetchWithinMs = 200;
  * that fails is forgotten, so the next request fetches it again.
  */
 export class LazyCode<Code> {
-  private readonly _load: () => Promise<Code>;
-  private _code: Code | null = null;
-  private _pending: Promise<Code> | null = null;
-  private _soon = false;
-  private _waiting = new Set<(code: Code) => void>();
+  readonly #load: () => Promise<Code>;
+  #code: Code | null = null;
+  #pending: Promise<Code> | null = null;
+  #soon = false;
+  #waiting = new Set<(code: Code) => void>();
 
   constructor(load: () => Promise<Code>) {
-    this._load = load;
+    this.#load = load;
   }
 
   /** Fetches the code unless it is in or on its way; settles with it or with the fetch's failure. */
   fetch(): Promise<Code> {
-    if (this._code !== null) return Promise.resolve(this._code);
-    if (this._pending !== null) return this._pending;
-    const pending = this._load().then(
+    if (this.#code !== null) return Promise.resolve(this.#code);
+    if (this.#pending !== null) return this.#pending;
+    const pending = this.#load().then(
       (code) => {
-        this._code = code;
-        const waiting = [...this._waiting];
-        this._waiting.clear();
+        this.#code = code;
+        const waiting = [...this.#waiting];
+        this.#waiting.clear();
         for (const use of waiting) use(code);
         return code;
       },
       (failure: unknown) => {
-        this._pending = null;
+        this.#pending = null;
         throw failure;
       },
     );
-    this._pending = pending;
+    this.#pending = pending;
     return pending;
   }
 
   /** Fetches the code at the next idle moment, once per page; a failure there waits for the next request. */
   fetchSoon(soon: (task: () => void) => void = (task) => whenIdle(task, fetchWithinMs)): void {
-    if (this._soon) return;
-    this._soon = true;
+    if (this.#soon) return;
+    this.#soon = true;
     soon(() => this.fetch().catch(() => {}));
   }
 
   /** Runs `use` with the code once it is in: at once if it is. Answers a function that stops the wait. */
   whenIn(use: (code: Code) => void): () => void {
-    if (this._code !== null) {
-      use(this._code);
+    if (this.#code !== null) {
+      use(this.#code);
       return () => {};
     }
-    this._waiting.add(use);
-    return () => this._waiting.delete(use);
+    this.#waiting.add(use);
+    return () => this.#waiting.delete(use);
   }
 }
 
