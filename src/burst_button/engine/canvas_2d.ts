@@ -71,13 +71,15 @@ const enum Sent {
  * which fills what is still gathered; `clear` takes off only what was drawn.
  */
 export class Canvas2DParticleCanvas implements ParticleCanvas {
-  // The current matrix (a, b, c, d, e, f) as the context's setTransform takes it.
-  #a = 1;
-  #b = 0;
-  #c = 0;
-  #d = 1;
-  #e = 0;
-  #f = 0;
+  // The current matrix (a, b, c, d, e, f) as the context's setTransform takes
+  // it. Plain members: one letter is as short as a minified # name, and each
+  // painting reads all six in one destructuring.
+  private _a = 1;
+  private _b = 0;
+  private _c = 0;
+  private _d = 1;
+  private _e = 0;
+  private _f = 0;
   readonly #saved: number[] = [];
   #sent = Sent.Unknown;
   /** The opaque colours the context's fill and stroke styles hold, -1 for unknown. */
@@ -105,12 +107,12 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
    * styles are taken as unknown again, since resizing a canvas resets them.
    */
   reset(a = 1, b = 0, c = 0, d = 1, e = 0, f = 0): void {
-    this.#a = a;
-    this.#b = b;
-    this.#c = c;
-    this.#d = d;
-    this.#e = e;
-    this.#f = f;
+    this._a = a;
+    this._b = b;
+    this._c = c;
+    this._d = d;
+    this._e = e;
+    this._f = f;
     this.#saved.length = 0;
     this.#sent = Sent.Unknown;
     this.#fill = -1;
@@ -153,38 +155,35 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
   }
 
   save(): void {
-    this.#saved.push(this.#a, this.#b, this.#c, this.#d, this.#e, this.#f);
+    this.#saved.push(this._a, this._b, this._c, this._d, this._e, this._f);
   }
 
   restore(): void {
     const saved = this.#saved;
     if (saved.length === 0) return;
-    this.#f = saved.pop()!;
-    this.#e = saved.pop()!;
-    this.#d = saved.pop()!;
-    this.#c = saved.pop()!;
-    this.#b = saved.pop()!;
-    this.#a = saved.pop()!;
+    this._f = saved.pop()!;
+    this._e = saved.pop()!;
+    this._d = saved.pop()!;
+    this._c = saved.pop()!;
+    this._b = saved.pop()!;
+    this._a = saved.pop()!;
     this.#matrixChanged();
   }
 
   translate(dx: number, dy: number): void {
-    this.#e += this.#a * dx + this.#c * dy;
-    this.#f += this.#b * dx + this.#d * dy;
+    this._e += this._a * dx + this._c * dy;
+    this._f += this._b * dx + this._d * dy;
     this.#matrixChanged();
   }
 
   rotate(radians: number): void {
     const cos = Math.cos(radians);
     const sin = Math.sin(radians);
-    const a = this.#a,
-      b = this.#b,
-      c = this.#c,
-      d = this.#d;
-    this.#a = a * cos + c * sin;
-    this.#b = b * cos + d * sin;
-    this.#c = c * cos - a * sin;
-    this.#d = d * cos - b * sin;
+    const { _a: a, _b: b, _c: c, _d: d } = this;
+    this._a = a * cos + c * sin;
+    this._b = b * cos + d * sin;
+    this._c = c * cos - a * sin;
+    this._d = d * cos - b * sin;
     this.#matrixChanged();
   }
 
@@ -198,12 +197,7 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
       this.#inkStroked([left, right, right, left], [top, top, bottom, bottom], this.#lineWidth);
       return;
     }
-    const a = this.#a,
-      b = this.#b,
-      c = this.#c,
-      d = this.#d,
-      e = this.#e,
-      f = this.#f;
+    const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
     const x0 = a * left + c * top + e;
     const y0 = b * left + d * top + f;
     const x1 = a * right + c * top + e;
@@ -240,12 +234,7 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
       );
       return;
     }
-    const a = this.#a,
-      b = this.#b,
-      c = this.#c,
-      d = this.#d,
-      e = this.#e,
-      f = this.#f;
+    const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
     let left = Infinity;
     let top = Infinity;
     let right = -Infinity;
@@ -275,12 +264,7 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     if (invisible(paint)) return;
     this.finish();
     const ctx = this.ctx;
-    const a = this.#a,
-      b = this.#b,
-      c = this.#c,
-      d = this.#d,
-      e = this.#e,
-      f = this.#f;
+    const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
     const x = a * center.x + c * center.y + e;
     const y = b * center.x + d * center.y + f;
     const scale = this.#scale();
@@ -311,17 +295,12 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
 
   /** The most a local length stretches under the current matrix. */
   #scale(): number {
-    return Math.max(Math.hypot(this.#a, this.#b), Math.hypot(this.#c, this.#d));
+    return Math.max(Math.hypot(this._a, this._b), Math.hypot(this._c, this._d));
   }
 
   /** Adds the device box of a stroked outline through the local points (xs[i], ys[i]). */
   #inkStroked(xs: readonly number[], ys: readonly number[], lineWidth: number): void {
-    const a = this.#a,
-      b = this.#b,
-      c = this.#c,
-      d = this.#d,
-      e = this.#e,
-      f = this.#f;
+    const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
     const out = ((miterLimit * lineWidth) / 2) * this.#scale() + edgePixels;
     for (let i = 0; i < xs.length; i++) {
       const x = a * xs[i]! + c * ys[i]! + e;
@@ -378,7 +357,7 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
 
   #sendCurrent(): void {
     if (this.#sent === Sent.Current) return;
-    this.ctx.setTransform(this.#a, this.#b, this.#c, this.#d, this.#e, this.#f);
+    this.ctx.setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
     this.#sent = Sent.Current;
   }
 
