@@ -30,7 +30,8 @@ function pageLoads(dir: string): { files: number; inline: number; gzipped: numbe
   const linked = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref)="\.\/([^"]+)"/g)].map(
     (match) => match[1]!,
   );
-  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+  // Every script element without a src, attributes or not (the clip's early fetch carries its address as one).
+  const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
   return {
     files: linked.length,
     inline: inline.length,
@@ -61,7 +62,7 @@ export function run(): BenchRow[] {
         met: web.gzipped <= maySizeGoal,
       },
       {
-        measure: `scripts and styles the page loads (${page.files} files and ${page.inline} inline script), gzipped`,
+        measure: `scripts and styles the page loads (${page.files} files and ${page.inline} inline scripts), gzipped`,
         figure: kb(page.gzipped),
         goal: `≤ ${kb(pageSizeGoal)}`,
         met: page.gzipped <= pageSizeGoal,

@@ -4,8 +4,11 @@ import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { runnerImport, type Plugin, type Rollup, type ViteDevServer } from 'vite';
 import preact from '@preact/preset-vite';
-import { pictureAsset, pictureWebpAsset } from '../src/app/assets.ts';
+import { readFileSync } from 'node:fs';
+import { pictureAsset, pictureWebpAsset, soundAsset } from '../src/app/assets.ts';
+import { earlyFetchScript } from '../src/platform/web/early_fetch.ts';
 import { inlineScripts } from './inline_scripts.ts';
+import { subresourceIntegrity } from './integrity.ts';
 import { workerChunk } from './worker_chunk.ts';
 
 type PictureUrls = { jpeg: string; webp: string };
@@ -62,11 +65,22 @@ export function firstScreen(define: Record<string, unknown>): Plugin {
         const picture = { jpeg: builtUrl(context.bundle, pictureAsset), webp: builtUrl(context.bundle, pictureWebpAsset) };
         const { FirstScreen, pageTitle, pageDescription } = await loadFirstScreen(server, define);
         const screen = renderToString(h(FirstScreen, { picture }));
+        // The clip's address and hash, for the head's fetch of it (the script's text stays the same in every build).
+        const clip = {
+          'data-fetch': builtUrl(context.bundle, soundAsset),
+          'data-integrity': subresourceIntegrity(readFileSync(soundAsset)),
+        };
+        const attributes = (script: string) =>
+          script === earlyFetchScript
+            ? Object.entries(clip)
+                .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
+                .join('')
+            : '';
         const head = [
           `<title>${escapeHtml(pageTitle)}</title>`,
-          `<meta name="description" content="${escapeHtml(pageDescription).replace(/"/g, '&quot;')}" />`,
+          `<meta name="description" content="${escapeAttribute(pageDescription)}" />`,
           // Ahead of the stylesheet, which an inline script would have to wait for.
-          ...inlineScripts.map((script) => `<script>${script}</script>`),
+          ...inlineScripts.map((script) => `<script${attributes(script)}>${script}</script>`),
         ];
         const filled = html
           .replace(/<title>[^<]*<\/title>/, head.join('\n    '))
@@ -80,4 +94,8 @@ export function firstScreen(define: Record<string, unknown>): Plugin {
 
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function escapeAttribute(text: string): string {
+  return escapeHtml(text).replace(/"/g, '&quot;');
 }

@@ -43,6 +43,17 @@ export async function openAppPage(url: string, target: Browser | BrowserContext,
   return { page, consoleLines, pageErrors };
 }
 
+/**
+ * Waits until the screen is whole as a person sees it once the start-up is
+ * over: its pictures shown and the test banner, which comes at an idle
+ * moment, on screen with the room it takes, two frames on.
+ */
+export async function waitForWholeScreen(page: Page): Promise<void> {
+  await waitForPictures(page);
+  await page.locator('.ad-test-banner').waitFor({ state: 'visible' });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 /** Waits until every picture on the page has loaded and decoded to a size. */
 export function waitForPictures(page: Page): Promise<unknown> {
   return page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildAppInto, laterRelease } from '../../harness/app_builds';
-import { openAppPage, waitForPictures } from '../../harness/browser/app_page';
+import { openAppPage, waitForPictures, waitForWholeScreen } from '../../harness/browser/app_page';
 import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_starts';
 import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { differingPixels } from '../../harness/browser/png';
@@ -73,6 +73,7 @@ describe('a clip that comes wrong on the first visit', () => {
       const { page, consoleLines, pageErrors, workers } = await openFreshApp();
       expect(await workers.settledAfter(0)).toBe('redundant');
 
+      await waitForWholeScreen(page);
       const before = await page.screenshot();
       expect(await tapPlay(page)).toBeNull();
       await expect.poll(() => pageErrors.length).toBe(1);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { waitForWholeScreen } from '../../harness/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { burstRunOut, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
@@ -39,6 +40,7 @@ describe('play control', () => {
     const context = await browser().newContext({ viewport });
     await context.route(/risada.*\.mp3$/, (route) => route.fulfill({ status: 404, body: '' }));
     const { page, pageErrors, consoleLines } = await openApp(context, { init: [recordAudioStarts, trackBurstPictures] });
+    await waitForWholeScreen(page);
     const before = await page.screenshot();
     await page.click('.play-circle');
     await expect.poll(() => pageErrors.length).toBe(1);

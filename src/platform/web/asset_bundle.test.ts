@@ -88,6 +88,56 @@ describe('web asset bundle', () => {
     expect(checked).toEqual([[500, files.get('assets/risada.mp3')]]);
   });
 
+  describe("with the page's early fetch", () => {
+    /** The head's fetch of the clip, answering `answer`, and what became of it. */
+    function earlyFetch(answer: () => Response | Promise<Response>) {
+      const aborted: unknown[] = [];
+      const early = {
+        url: 'whatever the page resolved',
+        answer: Promise.resolve().then(answer),
+        abort: (why: unknown) => aborted.push(why),
+      };
+      early.answer.catch(() => {});
+      const taken: string[] = [];
+      const take = (url: string) => (taken.push(url), taken.length === 1 ? early : undefined);
+      return { aborted, taken, take };
+    }
+
+    it.each([
+      ['the built file', () => new Response(built), null],
+      ['not the built file', () => new Response(new Uint8Array([1, 2, 4])), "the file's bytes do not match the build's hash"],
+      ['missing', () => new Response('gone', { status: 404 }), 'HTTP 404'],
+      ['lost on the way', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+    ])('takes its answer instead of asking the network, and judges it as its own: %s', async (_case, answer, refused) => {
+      const { taken, take } = earlyFetch(answer);
+      const { asked, fetchFile } = scriptedFetch([]);
+      const bundle = createWebAssetBundle({ preload: ['assets/risada.mp3'], fetchFile, files, earlyFetch: take });
+      const first = bundle.load('assets/risada.mp3');
+      if (refused) await expect(first).rejects.toThrow(`Unable to load asset "assets/risada.mp3": ${refused}`);
+      expect([...(await bundle.load('assets/risada.mp3'))]).toEqual([...built]);
+      expect(taken).toEqual(['./assets/risada-abc.mp3']);
+      // A refused answer may be kept by the browser: the network is asked past it.
+      expect(asked.map((request) => request.cache)).toEqual(refused ? ['reload'] : []);
+    });
+
+    it('lets go of it once it stalls, and asks the network afresh next time', async () => {
+      vi.useFakeTimers();
+      try {
+        const { aborted, take } = earlyFetch(held.answer);
+        const { asked, fetchFile } = scriptedFetch([]);
+        const bundle = createWebAssetBundle({ fetchFile, files, earlyFetch: take });
+        const outcome = expect(bundle.load('assets/risada.mp3')).rejects.toThrow('no progress for 10 s');
+        await vi.advanceTimersByTimeAsync(fetchTimeLimitMs);
+        await outcome;
+        expect(aborted).toEqual([new Error('no progress for 10 s')]);
+        expect([...(await bundle.load('assets/risada.mp3'))]).toEqual([...built]);
+        expect(asked.map((request) => request.cache)).toEqual(['reload']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   describe('with a stalled request', () => {
     afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,6 @@
 import { checkBytes, fetchTimeLimitMs, readWithoutStalling, stallWatchdog, watchedRequest } from '../../offline/fetch_time_limit';
 import type { AssetBundle, BuiltFile, UnsuccessfulAnswerCheck } from '../asset_bundle';
+import { takeEarlyFetch, type EarlyFetch } from './early_fetch';
 
 // The build fingerprints every bundled file, so keys are mapped to the
 // addresses the build chose rather than to fixed paths.
@@ -30,6 +31,8 @@ export type WebAssetBundleOptions = {
   readonly timeLimitMs?: number;
   /** Takes an answer that is not `ok` where the platform says it brings the file whole; by default none is taken. */
   readonly acceptUnsuccessful?: UnsuccessfulAnswerCheck;
+  /** The page's own fetch of an address, started before the app's code (see early_fetch.ts), if there is one. */
+  readonly earlyFetch?: (url: string) => EarlyFetch | undefined;
 };
 
 /**
@@ -51,6 +54,7 @@ export function createWebAssetBundle({
   files = bundledFiles,
   timeLimitMs = fetchTimeLimitMs,
   acceptUnsuccessful = async () => false,
+  earlyFetch = takeEarlyFetch,
 }: WebAssetBundleOptions = {}): AssetBundle {
   const loaded = new Map<string, Promise<Uint8Array>>();
   const failedBefore = new Set<string>();
@@ -64,8 +68,11 @@ export function createWebAssetBundle({
     const { url, integrity } = built;
     const watchdog = stallWatchdog(timeLimitMs);
     try {
+      // The head's request is this very one, only sent sooner; after a failure the network is asked afresh.
+      const early = failedBefore.has(key) ? undefined : earlyFetch(url);
+      if (early) watchdog.signal.addEventListener('abort', () => early.abort(watchdog.signal.reason), { once: true });
       const init = watchedRequest({ integrity, cache: failedBefore.has(key) ? 'reload' : 'default' } as RequestInit, watchdog);
-      const response = await watchdog.race(fetchFile(url, init));
+      const response = await watchdog.race(early?.answer ?? fetchFile(url, init));
       watchdog.progress();
       if (!response.ok && !(await watchdog.race(acceptUnsuccessful(response, built)))) throw new Error(`HTTP ${response.status}`);
       const bytes = await readWithoutStalling(response, watchdog);

@@ -1,14 +1,9 @@
 import type { Banner, BannerOptions, BannerPlacement, BannerRoom } from '../ads';
 import { noRoom } from '../shared/banner_room';
 import type { SettableLiveValue } from '../shared/settable_live_value';
-import type { TestBannerTexts } from './ads';
-import { atIdle } from './soon';
+import { testBannerIdleWaitMs, type TestBannerTexts } from './ads';
+import { idleMoment } from './soon';
 import './test_banner.css';
-
-// At most this long when the page stays busy.
-const idleWaitMs = 1000;
-
-const idleMoment = (): Promise<void> => new Promise((resume) => atIdle(resume, idleWaitMs));
 
 /**
  * The local box that stands in for a banner in a browser: it says it is a
@@ -45,7 +40,7 @@ export class WebTestBanner implements Banner {
   }
 
   load(): Promise<boolean> {
-    this.#latestLoad = this._fetch();
+    this.#latestLoad = this.#fetch();
     return this.#latestLoad;
   }
 
@@ -72,12 +67,12 @@ export class WebTestBanner implements Banner {
     return true;
   }
 
-  private async _fetch(): Promise<boolean> {
+  async #fetch(): Promise<boolean> {
     // A real ad arrives later, never within the call that asked for it. The
     // test ad comes at the page's first idle moment: laying out its text, in
     // sizes the screen has nowhere else, would otherwise hold the page in
     // the middle of the start-up.
-    await idleMoment();
+    await idleMoment(testBannerIdleWaitMs);
     if (this.#disposed) return false;
     this.#element ??= this.#draw();
     this.listener('loaded');
