@@ -229,27 +229,34 @@ describe.each(paintPaths)('particle burst painted $path', ({ init, inWorker }) =
     await context.close();
   });
 
+  // Forty-four held moments, each with a screenshot: about half the suite's
+  // limit on a quiet machine, so a busy one gets a limit of its own.
+  const heldMomentsLimitMs = 90_000;
   it.each([
     ['share', '.share-circle'],
     ['rate', '.rate-circle'],
-  ])('paints no burst on a tap of the %s circle', async (_name, control) => {
-    // Tooltips show on hover; they settle before the reference picture.
-    const { context, page, area, before, at } = await tapWithStoppedClock(baseUrl(), browser(), control, {
-      hoverFirst: true,
-      init,
-      inWorker,
-    });
-    for (let ms = 16; ms <= 704; ms += 16) {
-      const shot = await at(ms);
-      expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
-      if (ms % 64 !== 0) continue;
-      // A rate tap on the web puts a notice on the status line, over the foot of the screen: the screen above it stays.
-      const notice = (await page.locator('.status-text').count()) ? await page.locator('.status-text').boundingBox() : null;
-      const [a, b] = [decodePng(before), decodePng(shot)];
-      expect(changedPixels(a, b, { x: 0, y: 0, width: a.width, height: notice ? Math.floor(notice.y - area.clip.y) : a.height })).toBe(0);
-    }
-    await context.close();
-  });
+  ])(
+    'paints no burst on a tap of the %s circle',
+    async (_name, control) => {
+      // Tooltips show on hover; they settle before the reference picture.
+      const { context, page, area, before, at } = await tapWithStoppedClock(baseUrl(), browser(), control, {
+        hoverFirst: true,
+        init,
+        inWorker,
+      });
+      for (let ms = 16; ms <= 704; ms += 16) {
+        const shot = await at(ms);
+        expect((await canvasInk(page)).map(({ inked }) => inked)).toEqual([0, 0, 0]);
+        if (ms % 64 !== 0) continue;
+        // A rate tap on the web puts a notice on the status line, over the foot of the screen: the screen above it stays.
+        const notice = (await page.locator('.status-text').count()) ? await page.locator('.status-text').boundingBox() : null;
+        const [a, b] = [decodePng(before), decodePng(shot)];
+        expect(changedPixels(a, b, { x: 0, y: 0, width: a.width, height: notice ? Math.floor(notice.y - area.clip.y) : a.height })).toBe(0);
+      }
+      await context.close();
+    },
+    heldMomentsLimitMs,
+  );
 
   it('restarts the burst on a second tap 200 ms in: it runs until 500 ms after that tap', async () => {
     const { context, page, area, before, at } = await tapPlay();
