@@ -1,64 +1,64 @@
-import { whenIdle } from './idle';
-
 type LiveBurstCode = typeof import('./live_burst');
 
-// Early enough that the code is in before a person can tap, late enough
-// that start-up's own work comes first.
-const fetchWithinMs = 200;
-
 /**
- * Code that the first screen does not wait for: fetched at the page's first
- * idle moment after a button asks, or at once when something needs it. Who
- * waits for it is told when it is in, whichever fetch brought it. A fetch
- * that fails is forgotten, so the next request fetches it again.
+ * Code that the first screen does not wait for: fetched once a button asks
+ * for it ahead of need, or when something needs it. Who waits for it is
+ * told when it is in, whichever fetch brought it. A fetch that fails is
+ * forgotten, so the next request fetches it again.
  */
 export class LazyCode<Code> {
-  private readonly _load: () => Promise<Code>;
-  private _code: Code | null = null;
-  private _pending: Promise<Code> | null = null;
-  private _soon = false;
-  private _waiting = new Set<(code: Code) => void>();
+  readonly #load: () => Promise<Code>;
+  #code: Code | null = null;
+  #pending: Promise<Code> | null = null;
+  #soon = false;
+  #waiting = new Set<(code: Code) => void>();
 
   constructor(load: () => Promise<Code>) {
-    this._load = load;
+    this.#load = load;
   }
 
   /** Fetches the code unless it is in or on its way; settles with it or with the fetch's failure. */
   fetch(): Promise<Code> {
-    if (this._code !== null) return Promise.resolve(this._code);
-    if (this._pending !== null) return this._pending;
-    const pending = this._load().then(
+    if (this.#code !== null) return Promise.resolve(this.#code);
+    if (this.#pending !== null) return this.#pending;
+    const pending = this.#load().then(
       (code) => {
-        this._code = code;
-        const waiting = [...this._waiting];
-        this._waiting.clear();
+        this.#code = code;
+        const waiting = [...this.#waiting];
+        this.#waiting.clear();
         for (const use of waiting) use(code);
         return code;
       },
       (failure: unknown) => {
-        this._pending = null;
+        this.#pending = null;
         throw failure;
       },
     );
-    this._pending = pending;
+    this.#pending = pending;
     return pending;
   }
 
-  /** Fetches the code at the next idle moment, once per page; a failure there waits for the next request. */
-  fetchSoon(soon: (task: () => void) => void = (task) => whenIdle(task, fetchWithinMs)): void {
-    if (this._soon) return;
-    this._soon = true;
+  /**
+   * Fetches the code ahead of need, once per page: at once unless `soon`
+   * says when. A button asks as it joins the page, after the first paint and
+   * the play control's take-over, so the code comes while the rest of the
+   * screen is taken over and the first burst runs on warmed code. A failure
+   * there waits for the next request.
+   */
+  fetchSoon(soon: (task: () => void) => void = (task) => task()): void {
+    if (this.#soon) return;
+    this.#soon = true;
     soon(() => this.fetch().catch(() => {}));
   }
 
   /** Runs `use` with the code once it is in: at once if it is. Answers a function that stops the wait. */
   whenIn(use: (code: Code) => void): () => void {
-    if (this._code !== null) {
-      use(this._code);
+    if (this.#code !== null) {
+      use(this.#code);
       return () => {};
     }
-    this._waiting.add(use);
-    return () => this._waiting.delete(use);
+    this.#waiting.add(use);
+    return () => this.#waiting.delete(use);
   }
 }
 

@@ -51,29 +51,29 @@ export type BackingStore = { width: number; height: number };
  * bursting stays clear, which is how a burst ends.
  */
 export class BurstPainting {
-  private readonly _store: BackingStore;
-  private readonly _surface: Canvas2DParticleCanvas;
-  private _width = -1;
-  private _height = -1;
+  readonly #store: BackingStore;
+  readonly #surface: Canvas2DParticleCanvas;
+  #width = -1;
+  #height = -1;
 
   constructor(store: BackingStore, context: Context2D) {
-    this._store = store;
-    this._surface = new Canvas2DParticleCanvas(context);
+    this.#store = store;
+    this.#surface = new Canvas2DParticleCanvas(context);
   }
 
   draw(frame: BurstFrame, particle: Particle): void {
     const { pixelWidth, pixelHeight, rect } = frame;
-    const store = this._store;
+    const store = this.#store;
     // The store's size is read from the canvas once and kept here after:
     // only this painting sizes its canvas, and a read costs a call into the
     // browser every frame.
-    if (this._width !== pixelWidth) this._width = store.width === pixelWidth ? pixelWidth : (store.width = pixelWidth);
-    if (this._height !== pixelHeight) this._height = store.height === pixelHeight ? pixelHeight : (store.height = pixelHeight);
+    if (this.#width !== pixelWidth) this.#width = store.width === pixelWidth ? pixelWidth : (store.width = pixelWidth);
+    if (this.#height !== pixelHeight) this.#height = store.height === pixelHeight ? pixelHeight : (store.height = pixelHeight);
     // Device pixels per CSS pixel, exact for the rounded backing store; the
     // painter's origin is the face box's top-left and its size the box's.
     const scaleX = pixelWidth / rect.width;
     const scaleY = pixelHeight / rect.height;
-    const surface = this._surface;
+    const surface = this.#surface;
     surface.reset(scaleX, 0, 0, scaleY, -rect.left * scaleX, -rect.top * scaleY);
     surface.clear(pixelWidth, pixelHeight);
     if (!frame.bursting) return;

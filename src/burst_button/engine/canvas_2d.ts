@@ -71,32 +71,34 @@ const enum Sent {
  * which fills what is still gathered; `clear` takes off only what was drawn.
  */
 export class Canvas2DParticleCanvas implements ParticleCanvas {
-  // The current matrix (a, b, c, d, e, f) as the context's setTransform takes it.
+  // The current matrix (a, b, c, d, e, f) as the context's setTransform takes
+  // it. Plain members: one letter is as short as a minified # name, and each
+  // painting reads all six in one destructuring.
   private _a = 1;
   private _b = 0;
   private _c = 0;
   private _d = 1;
   private _e = 0;
   private _f = 0;
-  private readonly _saved: number[] = [];
-  private _sent = Sent.Unknown;
+  readonly #saved: number[] = [];
+  #sent = Sent.Unknown;
   /** The opaque colours the context's fill and stroke styles hold, -1 for unknown. */
-  private _fill = -1;
-  private _stroke = -1;
-  private _alpha = -1;
-  private _lineWidth = -1;
+  #fill = -1;
+  #stroke = -1;
+  #alpha = -1;
+  #lineWidth = -1;
   /** The colour of the fill being gathered, -1 for none. */
-  private _batchColor = -1;
+  #batchColor = -1;
   /** Device-pixel boxes (left, top, right, bottom) of the shapes gathered, edges included. */
-  private readonly _boxes = new Float64Array(4 * batchLimit);
-  private _boxCount = 0;
+  readonly #boxes = new Float64Array(4 * batchLimit);
+  #boxCount = 0;
   /** The device box of all drawn since the last clear, edges included; empty while left > right. */
-  private _inkLeft = Infinity;
-  private _inkTop = Infinity;
-  private _inkRight = -Infinity;
-  private _inkBottom = -Infinity;
+  #inkLeft = Infinity;
+  #inkTop = Infinity;
+  #inkRight = -Infinity;
+  #inkBottom = -Infinity;
   /** Whether the ink box holds all that is on the canvas: not before the first clear. */
-  private _inkKnown = false;
+  #inkKnown = false;
 
   constructor(readonly ctx: Context2D) {}
 
@@ -111,14 +113,14 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     this._d = d;
     this._e = e;
     this._f = f;
-    this._saved.length = 0;
-    this._sent = Sent.Unknown;
-    this._fill = -1;
-    this._stroke = -1;
-    this._alpha = -1;
-    this._lineWidth = -1;
-    this._batchColor = -1;
-    this._boxCount = 0;
+    this.#saved.length = 0;
+    this.#sent = Sent.Unknown;
+    this.#fill = -1;
+    this.#stroke = -1;
+    this.#alpha = -1;
+    this.#lineWidth = -1;
+    this.#batchColor = -1;
+    this.#boxCount = 0;
   }
 
   /**
@@ -129,35 +131,35 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
    */
   clear(width: number, height: number): void {
     const ctx = this.ctx;
-    this._sendIdentity();
-    if (this._inkKnown && this._inkLeft <= this._inkRight) {
-      const left = Math.max(0, Math.floor(this._inkLeft));
-      const top = Math.max(0, Math.floor(this._inkTop));
-      const right = Math.min(width, Math.ceil(this._inkRight));
-      const bottom = Math.min(height, Math.ceil(this._inkBottom));
+    this.#sendIdentity();
+    if (this.#inkKnown && this.#inkLeft <= this.#inkRight) {
+      const left = Math.max(0, Math.floor(this.#inkLeft));
+      const top = Math.max(0, Math.floor(this.#inkTop));
+      const right = Math.min(width, Math.ceil(this.#inkRight));
+      const bottom = Math.min(height, Math.ceil(this.#inkBottom));
       ctx.clearRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
     } else {
       ctx.clearRect(0, 0, width, height);
     }
-    this._inkKnown = true;
-    this._inkLeft = this._inkTop = Infinity;
-    this._inkRight = this._inkBottom = -Infinity;
+    this.#inkKnown = true;
+    this.#inkLeft = this.#inkTop = Infinity;
+    this.#inkRight = this.#inkBottom = -Infinity;
   }
 
   /** Fills what is still gathered: the picture is then all on the context. */
   finish(): void {
-    if (this._batchColor === -1) return;
+    if (this.#batchColor === -1) return;
     this.ctx.fill();
-    this._batchColor = -1;
-    this._boxCount = 0;
+    this.#batchColor = -1;
+    this.#boxCount = 0;
   }
 
   save(): void {
-    this._saved.push(this._a, this._b, this._c, this._d, this._e, this._f);
+    this.#saved.push(this._a, this._b, this._c, this._d, this._e, this._f);
   }
 
   restore(): void {
-    const saved = this._saved;
+    const saved = this.#saved;
     if (saved.length === 0) return;
     this._f = saved.pop()!;
     this._e = saved.pop()!;
@@ -165,13 +167,13 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     this._c = saved.pop()!;
     this._b = saved.pop()!;
     this._a = saved.pop()!;
-    this._matrixChanged();
+    this.#matrixChanged();
   }
 
   translate(dx: number, dy: number): void {
     this._e += this._a * dx + this._c * dy;
     this._f += this._b * dx + this._d * dy;
-    this._matrixChanged();
+    this.#matrixChanged();
   }
 
   rotate(radians: number): void {
@@ -182,17 +184,17 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     this._b = b * cos + d * sin;
     this._c = c * cos - a * sin;
     this._d = d * cos - b * sin;
-    this._matrixChanged();
+    this.#matrixChanged();
   }
 
   drawRect(left: number, top: number, right: number, bottom: number, paint: Paint): void {
     if (invisible(paint)) return;
     if (paint.style === 'stroke') {
       this.finish();
-      this._sendCurrent();
-      this._setStroke(paint.color, paint.strokeWidth ?? defaultLineWidth);
+      this.#sendCurrent();
+      this.#setStroke(paint.color, paint.strokeWidth ?? defaultLineWidth);
       this.ctx.strokeRect(left, top, right - left, bottom - top);
-      this._inkStroked([left, right, right, left], [top, top, bottom, bottom], this._lineWidth);
+      this.#inkStroked([left, right, right, left], [top, top, bottom, bottom], this.#lineWidth);
       return;
     }
     const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
@@ -204,7 +206,7 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     const y2 = b * right + d * bottom + f;
     const x3 = a * left + c * bottom + e;
     const y3 = b * left + d * bottom + f;
-    this._gather(paint.color, Math.min(x0, x1, x2, x3), Math.min(y0, y1, y2, y3), Math.max(x0, x1, x2, x3), Math.max(y0, y1, y2, y3));
+    this.#gather(paint.color, Math.min(x0, x1, x2, x3), Math.min(y0, y1, y2, y3), Math.max(x0, x1, x2, x3), Math.max(y0, y1, y2, y3));
     const ctx = this.ctx;
     ctx.moveTo(x0, y0);
     ctx.lineTo(x1, y1);
@@ -217,18 +219,18 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     if (points.length === 0 || invisible(paint)) return;
     if (paint.style === 'stroke') {
       this.finish();
-      this._sendCurrent();
+      this.#sendCurrent();
       const ctx = this.ctx;
       ctx.beginPath();
       ctx.moveTo(points[0]!.x, points[0]!.y);
       for (let i = 1; i < points.length; i++) ctx.lineTo(points[i]!.x, points[i]!.y);
       ctx.closePath();
-      this._setStroke(paint.color, paint.strokeWidth ?? defaultLineWidth);
+      this.#setStroke(paint.color, paint.strokeWidth ?? defaultLineWidth);
       ctx.stroke();
-      this._inkStroked(
+      this.#inkStroked(
         points.map((point) => point.x),
         points.map((point) => point.y),
-        this._lineWidth,
+        this.#lineWidth,
       );
       return;
     }
@@ -246,7 +248,7 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
       if (py < top) top = py;
       if (py > bottom) bottom = py;
     }
-    this._gather(paint.color, left, top, right, bottom);
+    this.#gather(paint.color, left, top, right, bottom);
     const ctx = this.ctx;
     for (let i = 0; i < points.length; i++) {
       const { x, y } = points[i]!;
@@ -265,53 +267,53 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
     const x = a * center.x + c * center.y + e;
     const y = b * center.x + d * center.y + f;
-    const scale = this._scale();
+    const scale = this.#scale();
     const width = paint.strokeWidth ?? defaultLineWidth;
     ctx.beginPath();
     // Under a turn and an even scale a circle stays a circle: it is drawn in
     // device pixels, like the fills, and the context's matrix stays put.
     if (Math.abs(a - d) + Math.abs(b + c) <= similarity * scale) {
-      this._sendIdentity();
+      this.#sendIdentity();
       ctx.arc(x, y, radius * scale, 0, fullTurn);
-      if (paint.style === 'stroke') this._setStroke(paint.color, width * scale);
+      if (paint.style === 'stroke') this.#setStroke(paint.color, width * scale);
     } else {
-      this._sendCurrent();
+      this.#sendCurrent();
       ctx.arc(center.x, center.y, radius, 0, fullTurn);
-      if (paint.style === 'stroke') this._setStroke(paint.color, width);
+      if (paint.style === 'stroke') this.#setStroke(paint.color, width);
     }
     let reach = radius;
     if (paint.style === 'stroke') {
       ctx.stroke();
       reach += width / 2;
     } else {
-      this._setFill(paint.color);
+      this.#setFill(paint.color);
       ctx.fill();
     }
     const r = reach * scale + edgePixels;
-    this._ink(x - r, y - r, x + r, y + r);
+    this.#ink(x - r, y - r, x + r, y + r);
   }
 
   /** The most a local length stretches under the current matrix. */
-  private _scale(): number {
+  #scale(): number {
     return Math.max(Math.hypot(this._a, this._b), Math.hypot(this._c, this._d));
   }
 
   /** Adds the device box of a stroked outline through the local points (xs[i], ys[i]). */
-  private _inkStroked(xs: readonly number[], ys: readonly number[], lineWidth: number): void {
+  #inkStroked(xs: readonly number[], ys: readonly number[], lineWidth: number): void {
     const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
-    const out = ((miterLimit * lineWidth) / 2) * this._scale() + edgePixels;
+    const out = ((miterLimit * lineWidth) / 2) * this.#scale() + edgePixels;
     for (let i = 0; i < xs.length; i++) {
       const x = a * xs[i]! + c * ys[i]! + e;
       const y = b * xs[i]! + d * ys[i]! + f;
-      this._ink(x - out, y - out, x + out, y + out);
+      this.#ink(x - out, y - out, x + out, y + out);
     }
   }
 
-  private _ink(left: number, top: number, right: number, bottom: number): void {
-    if (left < this._inkLeft) this._inkLeft = left;
-    if (top < this._inkTop) this._inkTop = top;
-    if (right > this._inkRight) this._inkRight = right;
-    if (bottom > this._inkBottom) this._inkBottom = bottom;
+  #ink(left: number, top: number, right: number, bottom: number): void {
+    if (left < this.#inkLeft) this.#inkLeft = left;
+    if (top < this.#inkTop) this.#inkTop = top;
+    if (right > this.#inkRight) this.#inkRight = right;
+    if (bottom > this.#inkBottom) this.#inkBottom = bottom;
   }
 
   /**
@@ -320,71 +322,71 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
    * for a shape that may touch one gathered, where one fill would paint the
    * shared pixels once instead of twice.
    */
-  private _gather(color: number, left: number, top: number, right: number, bottom: number): void {
+  #gather(color: number, left: number, top: number, right: number, bottom: number): void {
     left -= edgePixels;
     top -= edgePixels;
     right += edgePixels;
     bottom += edgePixels;
-    if (color !== this._batchColor || this._boxCount === batchLimit || this._touches(left, top, right, bottom)) {
+    if (color !== this.#batchColor || this.#boxCount === batchLimit || this.#touches(left, top, right, bottom)) {
       this.finish();
-      this._sendIdentity();
-      this._setFill(color);
+      this.#sendIdentity();
+      this.#setFill(color);
       this.ctx.beginPath();
-      this._batchColor = color;
+      this.#batchColor = color;
     }
-    this._ink(left, top, right, bottom);
-    const boxes = this._boxes;
-    const at = 4 * this._boxCount++;
+    this.#ink(left, top, right, bottom);
+    const boxes = this.#boxes;
+    const at = 4 * this.#boxCount++;
     boxes[at] = left;
     boxes[at + 1] = top;
     boxes[at + 2] = right;
     boxes[at + 3] = bottom;
   }
 
-  private _touches(left: number, top: number, right: number, bottom: number): boolean {
-    const boxes = this._boxes;
-    for (let at = 0; at < 4 * this._boxCount; at += 4) {
+  #touches(left: number, top: number, right: number, bottom: number): boolean {
+    const boxes = this.#boxes;
+    for (let at = 0; at < 4 * this.#boxCount; at += 4) {
       if (left <= boxes[at + 2]! && boxes[at]! <= right && top <= boxes[at + 3]! && boxes[at + 1]! <= bottom) return true;
     }
     return false;
   }
 
-  private _matrixChanged(): void {
-    if (this._sent === Sent.Current) this._sent = Sent.Unknown;
+  #matrixChanged(): void {
+    if (this.#sent === Sent.Current) this.#sent = Sent.Unknown;
   }
 
-  private _sendCurrent(): void {
-    if (this._sent === Sent.Current) return;
+  #sendCurrent(): void {
+    if (this.#sent === Sent.Current) return;
     this.ctx.setTransform(this._a, this._b, this._c, this._d, this._e, this._f);
-    this._sent = Sent.Current;
+    this.#sent = Sent.Current;
   }
 
-  private _sendIdentity(): void {
-    if (this._sent === Sent.Identity) return;
+  #sendIdentity(): void {
+    if (this.#sent === Sent.Identity) return;
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     // The identity may also be the current matrix; it is sent again for a draw that needs it.
-    this._sent = Sent.Identity;
+    this.#sent = Sent.Identity;
   }
 
   // A fading particle changes only its alpha from frame to frame. The colour
   // goes in opaque and the alpha as the global alpha, which draws the same
   // pixels and spares the context parsing a new colour string for every step.
-  private _setFill(argb: number): void {
+  #setFill(argb: number): void {
     const color = opaque(argb);
-    if (color !== this._fill) this.ctx.fillStyle = cssColor((this._fill = color));
-    this._setAlpha(argb);
+    if (color !== this.#fill) this.ctx.fillStyle = cssColor((this.#fill = color));
+    this.#setAlpha(argb);
   }
 
-  private _setStroke(argb: number, width: number): void {
+  #setStroke(argb: number, width: number): void {
     const color = opaque(argb);
-    if (color !== this._stroke) this.ctx.strokeStyle = cssColor((this._stroke = color));
-    this._setAlpha(argb);
-    if (width !== this._lineWidth) this.ctx.lineWidth = this._lineWidth = width;
+    if (color !== this.#stroke) this.ctx.strokeStyle = cssColor((this.#stroke = color));
+    this.#setAlpha(argb);
+    if (width !== this.#lineWidth) this.ctx.lineWidth = this.#lineWidth = width;
   }
 
-  private _setAlpha(argb: number): void {
+  #setAlpha(argb: number): void {
     const alpha = (argb >>> 24) / 255;
-    if (alpha !== this._alpha) this.ctx.globalAlpha = this._alpha = alpha;
+    if (alpha !== this.#alpha) this.ctx.globalAlpha = this.#alpha = alpha;
   }
 }
 

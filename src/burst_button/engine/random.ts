@@ -18,28 +18,28 @@ const twoPowMinus53 = 1 / 9007199254740992;
  * xors, and keeps its whole state in four numbers: a draw allocates nothing.
  */
 class Sfc32 implements RandomSource {
-  private _a: number;
-  private _b: number;
-  private _c: number;
-  private _d = 1;
+  #a: number;
+  #b: number;
+  #c: number;
+  #d = 1;
 
   constructor(a: number, b: number, c: number) {
-    this._a = a | 0;
-    this._b = b | 0;
-    this._c = c | 0;
+    this.#a = a | 0;
+    this.#b = b | 0;
+    this.#c = c | 0;
     // The author's recommended warm-up, so that close seeds part ways at once.
     for (let i = 0; i < 12; i++) this.nextUint32();
   }
 
   nextUint32(): number {
-    const a = this._a;
-    const b = this._b;
-    const c = this._c;
-    const t = (((a + b) | 0) + this._d) | 0;
-    this._d = (this._d + 1) | 0;
-    this._a = b ^ (b >>> 9);
-    this._b = (c + (c << 3)) | 0;
-    this._c = (((c << 21) | (c >>> 11)) + t) | 0;
+    const a = this.#a;
+    const b = this.#b;
+    const c = this.#c;
+    const t = (((a + b) | 0) + this.#d) | 0;
+    this.#d = (this.#d + 1) | 0;
+    this.#a = b ^ (b >>> 9);
+    this.#b = (c + (c << 3)) | 0;
+    this.#c = (((c << 21) | (c >>> 11)) + t) | 0;
     return t >>> 0;
   }
 
