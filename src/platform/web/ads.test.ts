@@ -194,35 +194,3 @@ describe('web test banner whose code cannot be fetched', () => {
     expect(service.bannerRoom.value).toEqual({ top: 0, bottom: 0 });
   });
 });
-
-describe("web test banner's code", () => {
-  afterEach(() => {
-    vi.doUnmock('./test_banner');
-    vi.resetModules();
-    vi.unstubAllGlobals();
-  });
-
-  it("is fetched at the page's first idle moment, not when the first render asks for a banner", async () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
-    let fetched = 0;
-    vi.resetModules();
-    vi.doMock('./test_banner', async (original) => (fetched++, original()));
-    const { createWebAdService: createLate } = await import('./ads');
-    const banner = createLate({ testBannerEnabled: true, texts: texts.testBanner }).createBanner({
-      adUnitId: defaultBuildSettings.iosBannerAdUnitId,
-      size: { width: 320, height: 50 },
-      targeting: { keywords: [], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
-      listener: () => {},
-    });
-    const loaded = banner.load();
-    await new Promise((done) => setTimeout(done, 0));
-    expect(fetched).toBe(0);
-    // The first idle moment fetches the code; the banner's own wait for one comes after it.
-    idle.shift()!();
-    await vi.waitFor(() => expect(idle).toHaveLength(1));
-    expect(fetched).toBe(1);
-    idle.shift()!();
-    expect(await loaded).toBe(true);
-  });
-});

@@ -1,10 +1,6 @@
 import type { AdService, Banner, BannerOptions, BannerRoom, RewardedVideo } from '../ads';
 import { noRoom, sameRoom } from '../shared/banner_room';
 import { createLiveValue, type SettableLiveValue } from '../shared/settable_live_value';
-import { idleMoment } from './soon';
-
-/** How long the test banner waits at most for an idle moment, when the page stays busy. */
-export const testBannerIdleWaitMs = 1000;
 
 /** The words of the test banner and of its note, which the app hands in. */
 export type TestBannerTexts = { readonly title: string; readonly badge: string; readonly note: string; readonly close: string };
@@ -44,10 +40,6 @@ async function testBannerCode(
   doc: Document,
   room: SettableLiveValue<BannerRoom>,
 ): Promise<Banner> {
-  // Fetched at the page's first idle moment, as the banner then comes: asked
-  // for at the first render, the import's links for its chunk and style sheet
-  // would cost the screen's take-over 15 to 30 ms at a phone's speed.
-  await idleMoment(testBannerIdleWaitMs);
   try {
     const { WebTestBanner } = await import('./test_banner');
     return new WebTestBanner(options, texts, doc, room);

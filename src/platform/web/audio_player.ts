@@ -9,7 +9,7 @@ const decodingRate = 44_100;
  * A Web Audio player. Each clip is decoded once and kept, so every later tap
  * starts the sound without a fetch or a decode.
  *
- * Clips named in `preload` are decoded as soon as their bytes are in, so
+ * Clips named in `preload` are fetched and decoded right after start-up, so
  * the first tap does exactly what every later one does. They are decoded in
  * an offline context, which needs no audio device and so holds nothing up;
  * a decoded clip plays in any context. Where there is no offline context the
@@ -41,12 +41,8 @@ export function createWebAudioPlayer(
     return pending;
   };
 
-  // An offline context decodes off the page's thread, so it starts at once:
-  // the bytes are usually in before the app takes the screen over. The
-  // output's own context may hold the thread while it is made, so it waits
-  // for a task of its own.
-  const soon = typeof OfflineAudioContext === 'function' ? queueMicrotask : (run: () => void) => void setTimeout(run, 0);
-  soon(() => {
+  // Right after start-up, so the first screen is not kept waiting for it.
+  setTimeout(() => {
     let preloaded: Promise<unknown>;
     try {
       preloaded = Promise.all((options.preload ?? []).map((key) => decode(key).catch(() => {})));
@@ -54,7 +50,7 @@ export function createWebAudioPlayer(
       return; // No sound here: the first tap reports it.
     }
     output.makeWhenIdle(preloaded);
-  });
+  }, 0);
 
   const stop = (): void => {
     playing?.stop();

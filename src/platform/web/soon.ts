@@ -22,8 +22,3 @@ export function atIdle(task: () => void, timeoutMs: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
   else setTimeout(task, Math.min(timeoutMs, 50));
 }
-
-/** Settles at the page's next idle moment, as `atIdle` runs a task. */
-export function idleMoment(timeoutMs: number): Promise<void> {
-  return new Promise((resume) => atIdle(resume, timeoutMs));
-}

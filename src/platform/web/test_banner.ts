@@ -1,9 +1,14 @@
 import type { Banner, BannerOptions, BannerPlacement, BannerRoom } from '../ads';
 import { noRoom } from '../shared/banner_room';
 import type { SettableLiveValue } from '../shared/settable_live_value';
-import { testBannerIdleWaitMs, type TestBannerTexts } from './ads';
-import { idleMoment } from './soon';
+import type { TestBannerTexts } from './ads';
+import { atIdle } from './soon';
 import './test_banner.css';
+
+// At most this long when the page stays busy.
+const idleWaitMs = 1000;
+
+const idleMoment = (): Promise<void> => new Promise((resume) => atIdle(resume, idleWaitMs));
 
 /**
  * The local box that stands in for a banner in a browser: it says it is a
@@ -72,7 +77,7 @@ export class WebTestBanner implements Banner {
     // test ad comes at the page's first idle moment: laying out its text, in
     // sizes the screen has nowhere else, would otherwise hold the page in
     // the middle of the start-up.
-    await idleMoment(testBannerIdleWaitMs);
+    await idleMoment();
     if (this.#disposed) return false;
     this.#element ??= this.#draw();
     this.listener('loaded');
