@@ -1,10 +1,16 @@
+import { whenIdle } from './idle';
+
 type LiveBurstCode = typeof import('./live_burst');
 
+// Early enough that the code is in before a person can tap, late enough
+// that start-up's own work comes first.
+const fetchWithinMs = 200;
+
 /**
- * Code that the first screen does not wait for: fetched once a button asks
- * for it ahead of need, or when something needs it. Who waits for it is
- * told when it is in, whichever fetch brought it. A fetch that fails is
- * forgotten, so the next request fetches it again.
+ * Code that the first screen does not wait for: fetched at the page's first
+ * idle moment after a button asks, or at once when something needs it. Who
+ * waits for it is told when it is in, whichever fetch brought it. A fetch
+ * that fails is forgotten, so the next request fetches it again.
  */
 export class LazyCode<Code> {
   readonly #load: () => Promise<Code>;
@@ -38,14 +44,8 @@ export class LazyCode<Code> {
     return pending;
   }
 
-  /**
-   * Fetches the code ahead of need, once per page: at once unless `soon`
-   * says when. A button asks as it joins the page, after the first paint and
-   * the play control's take-over, so the code comes while the rest of the
-   * screen is taken over and the first burst runs on warmed code. A failure
-   * there waits for the next request.
-   */
-  fetchSoon(soon: (task: () => void) => void = (task) => task()): void {
+  /** Fetches the code at the next idle moment, once per page; a failure there waits for the next request. */
+  fetchSoon(soon: (task: () => void) => void = (task) => whenIdle(task, fetchWithinMs)): void {
     if (this.#soon) return;
     this.#soon = true;
     soon(() => this.fetch().catch(() => {}));

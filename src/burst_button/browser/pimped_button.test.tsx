@@ -152,28 +152,20 @@ describe('PimpedButton', () => {
 /** Painting code whose every fetch the test answers: with the code, or with a failure. */
 function heldCode() {
   const fetches: { resolve(code: Code): void; reject(failure: Error): void }[] = [];
+  const soon: (() => void)[] = [];
   const code = new LazyCode<Code>(() => new Promise<Code>((resolve, reject) => fetches.push({ resolve, reject })));
-  return { code, fetches, real: () => import('./live_burst') };
+  const fetchSoon = code.fetchSoon.bind(code);
+  code.fetchSoon = () => fetchSoon((task) => soon.push(task));
+  return { code, fetches, soon, real: () => import('./live_burst') };
 }
 
 describe('PimpedButton before its painting code is in', () => {
-  it('builds its face at once and asks for the code as it joins the page, once for all its buttons', async () => {
+  it('asks for the code at the first idle moment, not while the screen is taken over', async () => {
     const held = heldCode();
-    render(
-      <div>
-        {[1, 2].map((key) => (
-          <PimpedButton
-            key={key}
-            pimpedWidgetBuilder={() => <button class="face" />}
-            particle={new ProbeParticle()}
-            duration={500}
-            code={held.code}
-          />
-        ))}
-      </div>,
-      root,
-    );
-    expect(root.querySelectorAll('button.face')).toHaveLength(2);
+    await mount({ particle: new ProbeParticle(), code: held.code }, new FakeTicker(), countingSeeds());
+    expect(root.querySelector('button.face')).not.toBeNull();
+    expect(held.fetches).toHaveLength(0);
+    held.soon.forEach((task) => task());
     expect(held.fetches).toHaveLength(1);
   });
 
@@ -184,7 +176,7 @@ describe('PimpedButton before its painting code is in', () => {
     const { handle } = await mount({ particle: probe, code: held.code }, ticker, countingSeeds());
     ticker.time = 1000;
     handle.forward(0);
-    // The tap waits for the fetch already under way.
+    // The tap itself asks for the code.
     expect(held.fetches).toHaveLength(1);
     ticker.frames(1050, 1100);
     expect(probe.visits).toEqual([]);
