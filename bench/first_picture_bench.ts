@@ -1,6 +1,7 @@
 import type { Browser, CDPSession } from 'playwright-core';
 import { openAppPage } from '../harness/browser/app_page';
-import { asAnEngineWhoseWorkerKeepsUp } from '../harness/browser/burst_pictures';
+import { asAnEngineWhoseWorkerKeepsUp, withoutWorkerFrames } from '../harness/browser/burst_pictures';
+import type { PaintTapsWindow } from '../harness/browser/paint_taps';
 import { decodePng, type Pixels } from '../harness/browser/png';
 import { viewport } from '../harness/browser/engine';
 import { withAppInChromium } from '../harness/browser/app_in_chromium';
@@ -11,6 +12,8 @@ import { phoneCpuSlowdown } from './fresh_page';
 export const title = `First picture of a burst on the screen in Chromium, CPU throttled ${phoneCpuSlowdown}×`;
 
 const tapCount = 10;
+// Each path's page is opened this many times, the paths taking turns.
+const rounds = 2;
 const tapSpacingMs = 700;
 const startUpMs = 3000;
 // How long after each tap the page holds the burst's clock (see countFrames).
@@ -54,6 +57,10 @@ function countFrames(): void {
   const heldAt = 150;
   const heldFor = 300;
   window.requestAnimationFrame = (callback) => request((at) => callback(at - state.tapAt < heldFor ? state.tapAt + heldAt : at));
+  // A burst the worker runs on its own frames starts as far back, so that its first picture is as plain.
+  (window as unknown as PaintTapsWindow).tarvoklePaintTaps().onPost((message) => {
+    if (message?.type === 'burst') (message as { start: number }).start -= heldAt;
+  });
 }
 
 type Shot = { frame: number; pixels: Pixels };
@@ -78,7 +85,7 @@ function changedAround(a: Pixels, b: Pixels, circle: { x: number; y: number; r: 
 }
 
 /** Display frames from the tap's frame to the first that shows the burst, one figure per tap. */
-async function framesToFirstPicture(url: string, browser: Browser, init: (() => void)[]): Promise<number[]> {
+export async function framesToFirstPicture(url: string, browser: Browser, init: (() => void)[]): Promise<number[]> {
   const { page } = await openAppPage(url, browser, { init: [...init, countFrames] });
   const cdp: CDPSession = await page.context().newCDPSession(page);
   try {
@@ -119,25 +126,48 @@ async function framesToFirstPicture(url: string, browser: Browser, init: (() => 
   }
 }
 
+const paths = [
+  { name: 'page thread', init: [] },
+  { name: 'worker, page timeline', init: [asAnEngineWhoseWorkerKeepsUp, withoutWorkerFrames] },
+  { name: 'worker, own frames', init: [asAnEngineWhoseWorkerKeepsUp] },
+] as const;
+
+type PathName = (typeof paths)[number]['name'];
+
+/** Each path's counts over `rounds` pages, the paths taking turns on one browser. */
+export async function framesByPath(url: string, browser: Browser): Promise<Record<PathName, number[]>> {
+  const counts = Object.fromEntries(paths.map(({ name }) => [name, [] as number[]])) as Record<PathName, number[]>;
+  for (let round = 0; round < rounds; round++) {
+    for (const { name, init } of paths) counts[name].push(...(await framesToFirstPicture(url, browser, [...init])));
+  }
+  return counts;
+}
+
 export async function run(): Promise<BenchRow[]> {
   return withAppInChromium(async (app, browser) => {
-    const pageThread = await framesToFirstPicture(app.url, browser, []);
-    const worker = await framesToFirstPicture(app.url, browser, [asAnEngineWhoseWorkerKeepsUp]);
+    const counts = await framesByPath(app.url, browser);
     const figure = (counts: number[]) =>
       `${quantile(counts, 0.5)} (${Math.min(...counts)}–${Math.max(...counts)}, ${counts.length} taps: ${counts.join(' ')})`;
+    const met = (counts: number[]) => counts.length > 0 && Math.max(...counts) === 1;
     return [
       {
         measure:
           'display frames from the tap’s frame to the first that shows the burst, median (range): as Chromium ships it (page thread)',
-        figure: figure(pageThread),
+        figure: figure(counts['page thread']),
         goal: '1',
-        met: pageThread.length > 0 && Math.max(...pageThread) === 1,
+        met: met(counts['page thread']),
       },
       {
-        measure: '  the same painted in the worker (Firefox’s path; in Chromium with its vendor hidden)',
-        figure: figure(worker),
+        measure: '  the same, the worker running the burst on its own frames (in Chromium with its vendor hidden)',
+        figure: figure(counts['worker, own frames']),
         goal: '1',
-        met: worker.length > 0 && Math.max(...worker) === 1,
+        met: met(counts['worker, own frames']),
+      },
+      {
+        measure: '  the same, the page’s timeline sending the worker every picture',
+        figure: figure(counts['worker, page timeline']),
+        goal: '1',
+        met: met(counts['worker, page timeline']),
       },
     ];
   });

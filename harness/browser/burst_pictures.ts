@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { PaintTapsWindow } from './paint_taps';
 import { demoBurstMs } from '../../src/burst_button/engine/demo_particles';
 import type { Box } from './app_page';
+import type { PreludeWindow } from './engine';
 
 /**
  * Runs in the page before the app: takes away what a worker needs to paint
@@ -20,6 +21,31 @@ export function hideOffscreenCanvas(): void {
  */
 export function asAnEngineWhoseWorkerKeepsUp(): void {
   Object.defineProperty(Navigator.prototype, 'vendor', { configurable: true, get: () => '' });
+}
+
+/**
+ * Runs in the page before the app: the paint worker's "ready" answer reaches
+ * the app without the worker's own display frames, as from an engine whose
+ * workers have none, so the page's timeline sends the worker every picture
+ * (and a test's stopped clock holds the worker's pictures too).
+ */
+export function withoutWorkerFrames(): void {
+  type Listener = (event: MessageEvent) => void;
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    override addEventListener(type: string, listener: unknown, options?: boolean | AddEventListenerOptions): void {
+      if (type !== 'message' || typeof listener !== 'function') {
+        super.addEventListener(type, listener as EventListener, options);
+        return;
+      }
+      const heard = (event: MessageEvent) => {
+        const data = event.data as { type?: string; ownFrames?: boolean } | null;
+        if (data?.type !== 'ready' || !data.ownFrames) return (listener as Listener).call(this, event);
+        (listener as Listener).call(this, new MessageEvent('message', { data: { ...data, ownFrames: false } }));
+      };
+      super.addEventListener(type, heard, options);
+    }
+  };
 }
 
 /**
@@ -66,7 +92,9 @@ export function trackBurstPictures(): void {
     };
     channel.port2.postMessage(0);
   };
-  (window as unknown as PaintTapsWindow).tarvoklePaintTaps().onPost((message) => void (message?.type === 'frame' && asked++));
+  // Every message the worker answers with "drawn": a picture, a burst it runs, a new place.
+  const answered = new Set(['frame', 'burst', 'place']);
+  (window as unknown as PaintTapsWindow).tarvoklePaintTaps().onPost((message) => void (answered.has(message?.type ?? '') && asked++));
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
@@ -144,4 +172,23 @@ export async function burstRunOut(page: Page): Promise<void> {
     demoBurstMs,
   );
   await burstPicturesSettled(page);
+}
+
+/**
+ * The play band's burst canvas: its index in document order, its width on
+ * the page, and the part of it inside a 360 × 800 screen (the narrowest a
+ * resize test makes it), in whole pixels.
+ */
+export function playCanvasPlace(page: Page): Promise<{ index: number; width: number; clip: Box }> {
+  return page.evaluate(() => {
+    const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);
+    const r = canvas.getBoundingClientRect();
+    const x = Math.max(0, Math.ceil(r.left));
+    const y = Math.max(0, Math.ceil(r.top));
+    return {
+      index: [...document.querySelectorAll('canvas')].indexOf(canvas),
+      width: r.width,
+      clip: { x, y, width: Math.min(360, Math.floor(r.right)) - x, height: Math.min(800, Math.floor(r.bottom)) - y },
+    };
+  });
 }

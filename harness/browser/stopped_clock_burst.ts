@@ -1,6 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
-import { asAnEngineWhoseWorkerKeepsUp, burstPicturesSettled, hideOffscreenCanvas, trackBurstPictures } from './burst_pictures';
+import {
+  asAnEngineWhoseWorkerKeepsUp,
+  burstPicturesSettled,
+  hideOffscreenCanvas,
+  trackBurstPictures,
+  withoutWorkerFrames,
+} from './burst_pictures';
 import { pollUntil } from '../poll_until';
 import { pagePrelude, viewport, type PreludeWindow } from './engine';
 
@@ -25,8 +31,14 @@ export async function burstArea(page: Page): Promise<BurstArea> {
 }
 
 export type PaintingOptions = {
-  /** Paint in the paint worker, as an engine whose worker keeps up; else on the page thread, as Chromium does. */
-  inWorker?: boolean;
+  /**
+   * Paint in the paint worker, as an engine whose worker keeps up; else on
+   * the page thread, as Chromium does. `true`: the page's timeline sends the
+   * worker every picture (as where a worker has no display frames), so a
+   * stopped clock holds them; 'own frames': the worker runs each burst on its
+   * own display frames, which no clock of the page's holds.
+   */
+  inWorker?: boolean | 'own frames';
   /** Run in every page before the app, in order. */
   init?: (() => void) | readonly (() => void)[];
   width?: number;
@@ -40,7 +52,7 @@ export type PaintingOptions = {
  * whose worker keeps up.
  */
 export const paintPaths = [
-  { path: 'in the paint worker (an engine whose worker keeps up)', init: undefined, inWorker: true },
+  { path: 'in the paint worker, on the page’s timeline (an engine whose worker keeps up)', init: undefined, inWorker: true },
   { path: 'on the page thread, as in Chromium', init: undefined, inWorker: false },
   { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas, inWorker: false },
 ] as const;
@@ -64,6 +76,7 @@ export async function paintingContext(
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
   await context.addInitScript({ content: pagePrelude });
   if (inWorker) await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
+  if (inWorker === true) await context.addInitScript(withoutWorkerFrames);
   for (const script of [init ?? []].flat()) await context.addInitScript(script);
   return context;
 }

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { PaintTapsWindow } from '../../harness/browser/paint_taps';
 import type { PreludeWindow } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
-import { burstPicturesSettled, canvasesAlone, trackBurstPictures } from '../../harness/browser/burst_pictures';
+import { burstPicturesSettled, canvasesAlone, playCanvasPlace, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { clearlySeen, differingPixels } from '../../harness/browser/png';
 import { burstArea, burstCanvasesPlaced, canvasesHandedOver, paintingContext } from '../../harness/browser/stopped_clock_burst';
 import { chromiumPerFile, openApp } from './app';
@@ -133,17 +133,7 @@ describe('the burst before and after the paint worker is ready', () => {
     await page.click('.play-circle');
     await page.clock.runFor(150);
     await burstPicturesSettled(page);
-    const playCanvas = () =>
-      page.evaluate(() => {
-        const canvas = (window as unknown as PreludeWindow).tarvokleBurstCanvasOf(document.querySelector('.play-band')!);
-        const r = canvas.getBoundingClientRect();
-        const x = Math.max(0, Math.ceil(r.left));
-        const y = Math.max(0, Math.ceil(r.top));
-        return {
-          index: [...document.querySelectorAll('canvas')].indexOf(canvas),
-          clip: { x, y, width: Math.min(360, Math.floor(r.right)) - x, height: Math.min(800, Math.floor(r.bottom)) - y },
-        };
-      });
+    const playCanvas = () => playCanvasPlace(page);
     const wide = await playCanvas();
     const shown = await canvasesAlone(page, wide.index, wide.clip);
 

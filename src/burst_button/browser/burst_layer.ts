@@ -1,4 +1,4 @@
-import { burstCanvasRect, sameRect, type CanvasRect, type VisibleSpan } from '../engine/burst_painting';
+import { burstCanvasRect, sameRect, type BurstFrame, type CanvasRect, type VisibleSpan } from '../engine/burst_painting';
 import { halfOf, type Size } from '../engine/particle';
 import type { PimpPainter } from '../engine/pimp_painter';
 import type { BurstTarget, TargetOpener } from './burst_target';
@@ -53,7 +53,7 @@ export class BurstLayer {
     // The burst under way is drawn again at the new place, and the canvas
     // moves with that picture; an empty canvas moves at once.
     if (this._painter?.isBursting || this._inked) this._paint();
-    else this._placeNow(this._rect);
+    else this._placeIdle();
   }
 
   /** Takes over the painter made for the present value of the timeline. */
@@ -64,7 +64,43 @@ export class BurstLayer {
     const moved = (old === null || old.particle !== painter.particle) && this._relayout(this._box, this._pixelRatio);
     const asked = old === null ? painter.isBursting : painter.shouldRepaint(old);
     if (asked || this._inked) this._paint();
-    else if (moved) this._placeNow(this._rect);
+    else if (moved) this._placeIdle();
+  }
+
+  /** Places the idle canvas at once and tells the target the size a burst would start with. */
+  private _placeIdle(): void {
+    const rect = this._rect;
+    this._placeNow(rect);
+    const painter = this._painter;
+    if (painter === null || this._disposed || rect.width === 0 || rect.height === 0) return;
+    this._target.prepare?.({ ...this._frameOf(painter, rect, 0), bursting: false }, painter.particle);
+  }
+
+  /**
+   * Offers the burst that `painter` starts (at `start` on the page's
+   * performance clock, lasting `duration` ms) to a target that runs its
+   * frames itself; true if it took it. The page's timeline then has this
+   * layer paint nothing until the burst ends, a new layout aside, which the
+   * target is told of as it is now. `lost` runs if the target gives the
+   * burst back mid-way. Where the canvas has no place yet or nothing fits,
+   * the page's frames paint as ever.
+   */
+  run(painter: PimpPainter, start: number, duration: number, lost: () => void): boolean {
+    const run = this._target.run?.bind(this._target);
+    if (this._disposed || run === undefined || !painter.isBursting) return false;
+    const old = this._painter;
+    this._painter = painter;
+    if (old === null || old.particle !== painter.particle) this._relayout(this._box, this._pixelRatio);
+    const rect = this._rect;
+    if (this._pixelRatio === 0 || rect.width === 0 || rect.height === 0) return false;
+    const progress = painter.animation.value;
+    const picture = this._pictures + 1;
+    if (!run(this._frameOf(painter, rect, progress), painter.particle, start, duration, () => this._place(rect, picture), lost))
+      return false;
+    this._pictures = picture;
+    this._shown(painter, progress);
+    this._inked = true;
+    return true;
   }
 
   /** Takes the canvas's place for `box` and what the present particle reaches from it; true if it changed. */
@@ -139,25 +175,29 @@ export class BurstLayer {
     ) {
       return;
     }
+    this._shown(painter, progress);
+    const picture = ++this._pictures;
+    this._target.draw(this._frameOf(painter, rect, progress), painter.particle, () => this._place(rect, picture));
+    this._inked = painter.isBursting;
+  }
+
+  private _shown(painter: PimpPainter, progress: number): void {
     this._shownParticle = painter.particle;
     this._shownProgress = progress;
     this._shownSeed = painter.burstSeed;
     this._shownStale = false;
-    const picture = ++this._pictures;
-    this._target.draw(
-      {
-        pixelWidth: Math.max(1, Math.round(rect.width * this._pixelRatio)),
-        pixelHeight: Math.max(1, Math.round(rect.height * this._pixelRatio)),
-        rect,
-        box: this._box,
-        progress,
-        seed: painter.burstSeed,
-        bursting: painter.isBursting,
-      },
-      painter.particle,
-      () => this._place(rect, picture),
-    );
-    this._inked = painter.isBursting;
+  }
+
+  private _frameOf(painter: PimpPainter, rect: CanvasRect, progress: number): BurstFrame {
+    return {
+      pixelWidth: Math.max(1, Math.round(rect.width * this._pixelRatio)),
+      pixelHeight: Math.max(1, Math.round(rect.height * this._pixelRatio)),
+      rect,
+      box: this._box,
+      progress,
+      seed: painter.burstSeed,
+      bursting: painter.isBursting,
+    };
   }
 
   private readonly _fresh = (): HTMLCanvasElement => {

@@ -10,6 +10,21 @@ export interface BurstTarget {
    * page changes with the picture that fits it.
    */
   draw(frame: BurstFrame, particle: Particle, shown: () => void): void;
+  /**
+   * Offers the whole burst that starts with `frame` (at `start`, on the
+   * page's performance clock, lasting `duration` ms) to a target that runs a
+   * burst's frames itself. Answers true if it does: it then paints every
+   * frame of it, and is asked only for a new size or place (`draw` while
+   * bursting) and for the picture that ends it. `lost` runs if it can no
+   * longer go on with the burst, so that the page's frames take over.
+   */
+  run?(frame: BurstFrame, particle: Particle, start: number, duration: number, shown: () => void, lost: () => void): boolean;
+  /**
+   * The size and place the next burst will start with, told while the
+   * canvas is idle (`frame` is not bursting), so that a target on another
+   * thread can have its canvas ready at that size before a tap.
+   */
+  prepare?(frame: BurstFrame, particle: Particle): void;
   dispose(): void;
 }
 

@@ -27,6 +27,10 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
   private _there: WorkerTarget | null = null;
   private _last: Asked | null = null;
   private _joined = true;
+  /** The idle canvas's size and place, for a worker that runs bursts to ready its canvas with. */
+  private _prepared: Asked | null = null;
+  /** Told when the burst the worker runs has to come back to the page's frames. */
+  private _runLost: (() => void) | null = null;
 
   constructor(canvas: HTMLCanvasElement, fresh: () => HTMLCanvasElement, worker: PaintWorkerProxy) {
     this._canvas = canvas;
@@ -44,12 +48,27 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
       this._leave();
       if (this._there !== null) this._comeBack();
     }
+    if (!frame.bursting) this._runLost = null;
     if (this._there !== null && name !== null) {
       this._there.draw(frame, name, shown);
       return;
     }
     this._paintHere(frame, particle, shown);
     if (!frame.bursting) this._handOver();
+  }
+
+  run(frame: BurstFrame, particle: Particle, start: number, duration: number, shown: () => void, lost: () => void): boolean {
+    const name = particleName(particle);
+    if (this._there === null || name === null || !this._there.runsBursts) return false;
+    this._last = { frame, particle, shown };
+    this._runLost = lost;
+    this._there.run(frame, name, start, duration, shown);
+    return true;
+  }
+
+  prepare(frame: BurstFrame, particle: Particle): void {
+    this._prepared = { frame, particle, shown: () => {} };
+    this._sendPrepared();
   }
 
   ready(): void {
@@ -89,14 +108,27 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
       this._canvas = this._fresh();
       this._there = new WorkerTarget(this._canvas, this._worker, this._id);
     }
+    this._sendPrepared();
   }
 
-  /** Back on this thread, on a fresh canvas; the one the worker held stays with it. */
+  // A canvas a worker first paints at a new size is shown a few frames late
+  // in Chromium: it gets that size before the first burst instead.
+  private _sendPrepared(): void {
+    const prepared = this._prepared;
+    const name = prepared && particleName(prepared.particle);
+    if (!prepared || name === null || this._there === null || !this._there.runsBursts) return;
+    this._there.draw(prepared.frame, name, prepared.shown);
+  }
+
+  /** Back on this thread, on a fresh canvas; the one the worker held stays with it. A burst it ran goes on with the page's frames. */
   private _comeBack(): void {
     this._there?.stop();
     this._there = null;
     this._canvas = this._fresh();
     this._here = null;
+    const lost = this._runLost;
+    this._runLost = null;
+    lost?.();
   }
 
   private _leave(): void {

@@ -1,10 +1,11 @@
-import type { AnimationController } from '../engine/animation_controller';
+import type { AnimationController, AnimationStatus } from '../engine/animation_controller';
 import type { Particle } from '../engine/particle';
 import { particleNamed, type ParticleName } from '../engine/particle_names';
 import { PimpedButtonState } from '../engine/pimped_button_state';
 import type { RandomSource } from '../engine/random';
 import type { BoxPlace } from './box_watch';
 import { BurstLayer } from './burst_layer';
+import type { CoastingTicker } from './coasting_ticker';
 import { openBurstTarget } from './paint_route';
 import { unseededRandom } from './unseeded_random';
 import { warmUpBursts } from './warm_up';
@@ -35,18 +36,30 @@ export type LiveBurst = {
  * Paints the bursts of `animation` on `canvas`, with the particle `particle`
  * answers at each picture. A burst already under way (a tap that came
  * before this code) is painted from its present moment on, so it ends when
- * it would have.
+ * it would have. Where `frames` (the timeline's ticker) is given, a burst
+ * the paint worker runs on its own display frames lets them coast: the
+ * page's timeline waits for the burst's end instead of ticking.
  */
 export function liveBurst(
   canvas: HTMLCanvasElement,
   animation: AnimationController,
   particle: () => ParticleChoice,
   seedSource: RandomSource = unseededRandom(),
+  frames?: CoastingTicker,
 ): LiveBurst {
   const state = new PimpedButtonState(animation, seedSource);
   const layer = new BurstLayer(canvas, (target, fresh) => openBurstTarget(target, particleOf(particle()), fresh));
   const repaint = () => layer.show(state.painterFor(particleOf(particle())));
+  // After the state's own status listener, so the burst's seed is drawn first.
+  const offerRun = (status: AnimationStatus) => {
+    if (status !== 'forward' || frames === undefined) return;
+    const start = frames.now() - animation.value * animation.duration;
+    if (layer.run(state.painterFor(particleOf(particle())), start, animation.duration, () => frames.resume())) {
+      frames.coastUntil(start + animation.duration);
+    }
+  };
   animation.addListener(repaint);
+  animation.addStatusListener(offerRun);
   repaint();
   return {
     get canvas() {
@@ -56,6 +69,7 @@ export function liveBurst(
     layout: ({ box, visible, pixelRatio }) => layer.layout(box, pixelRatio, visible),
     dispose: () => {
       animation.removeListener(repaint);
+      animation.removeStatusListener(offerRun);
       state.dispose();
       layer.dispose();
     },

@@ -36,7 +36,8 @@ const workerShowsLater = new Set(['Apple Computer, Inc.', 'Google Inc.']);
  * page. Not in WebKit, which brings a worker's offscreen canvas to the
  * screen through a task on the page's thread: the page's thread does that
  * work either way, and the picture comes later. Nor in Blink, where it
- * comes a frame later too: painted on the page, the burst shows sooner,
+ * comes a frame later on many taps, even with the worker running the
+ * burst on its own frames: painted on the page, the burst shows sooner,
  * though the page's thread then carries the drawing and its raster every
  * frame, which the worker would keep off it. Gecko keeps the worker.
  * docs/benchmarks.md gives the frames counted in each engine.

@@ -314,3 +314,121 @@ describe('the paint worker', () => {
     layer.dispose();
   });
 });
+
+describe('a burst the paint worker runs on its own display frames', () => {
+  const start = 2000;
+  const duration = 500;
+
+  /** A layer whose worker has answered, with or without frames of its own, and a way to offer it a burst at `value`. */
+  function runningLayer(ownFrames = true) {
+    const made = layerFor();
+    runIdle();
+    const fake = started.at(-1)!;
+    fake.answer({ type: 'ready', ownFrames });
+    const lost = vi.fn();
+    const run = (value = 0.1) => made.layer.run(new PimpPainter(new DemoParticle(), 7, { value }, true), start, duration, lost);
+    const [id] = fake.attached() as [number];
+    const told = () => fake.sent.filter((message) => message.type !== 'attach');
+    return { ...made, fake, id, run, lost, told };
+  }
+
+  it('sends the start alone, then a new place, then the end, and paints nothing on this thread', () => {
+    const { layer, show, fake, id, run, told, drawnHere } = runningLayer();
+    expect(run()).toBe(true);
+    expect(told()).toEqual([
+      { type: 'burst', id, frame: sampleBurstFrame, particle: 'demo', start: performance.timeOrigin + start, duration },
+    ]);
+    fake.drawn(id);
+    const before = boxOf(layer.canvas);
+
+    // A new layout mid-burst: the canvas takes its box with the worker's picture for it.
+    layer.layout({ width: 120, height: 80 }, 2);
+    expect(told().at(-1)).toMatchObject({ type: 'place', id, frame: { pixelWidth: 576, rect: { width: 288 }, bursting: true } });
+    expect(boxOf(layer.canvas)).toEqual(before);
+    fake.drawn(id);
+    expect(boxOf(layer.canvas)).toEqual(['-84px', '-64px', '288px', '208px']);
+
+    show(1, false);
+    expect(told().map((message) => message.type)).toEqual(['burst', 'place', 'frame']);
+    expect(progress(fake.frames())).toEqual(['clear']);
+    fake.drawn(id);
+    // The next burst is the worker's again.
+    expect(run()).toBe(true);
+    expect(told().at(-1)).toMatchObject({ type: 'burst' });
+    expect(drawnHere()).toBe(0);
+  });
+
+  it.each([
+    { case: 'runs bursts on its own frames', ownFrames: true, readied: [[416, 'clear']] },
+    { case: 'has the page send every picture', ownFrames: false, readied: [] },
+  ])(
+    'has the canvas at a burst’s size before the first tap where the worker $case, and again when an idle layout changes it',
+    ({ ownFrames, readied }) => {
+      const canvas = document.createElement('canvas');
+      root.append(canvas);
+      const layer = new BurstLayer(canvas, (target, fresh) => openBurstTarget(target, new DemoParticle(), fresh, worker));
+      // The button shows its idle painter first, then learns its box.
+      layer.show(new PimpPainter(new DemoParticle(), 7, { value: 0 }, false));
+      layer.layout({ width: 80, height: 80 }, 2);
+      runIdle();
+      const fake = started[0]!;
+      fake.answer({ type: 'ready', ownFrames });
+      const sized = () => fake.frames().map((frame) => [frame.pixelWidth, frame.bursting ? frame.progress : 'clear']);
+      expect(sized()).toEqual(readied);
+      fake.drawn(fake.attached()[0]!);
+      layer.layout({ width: 120, height: 80 }, 2);
+      expect(sized()).toEqual(ownFrames ? [...readied, [576, 'clear']] : []);
+      // The idle canvas moves at once, not with the worker's answer.
+      expect(boxOf(layer.canvas)).toEqual(['-84px', '-64px', '288px', '208px']);
+    },
+  );
+
+  it('never lets a newer message replace a start still waiting: a place or the end waits behind it', () => {
+    const { layer, show, fake, id, run, told } = runningLayer();
+    run();
+    fake.drawn(id);
+    show(1, false);
+    // The end is on its way when the next tap comes.
+    run();
+    layer.layout({ width: 120, height: 80 }, 2);
+    layer.layout({ width: 100, height: 80 }, 2);
+    expect(told().map((message) => message.type)).toEqual(['burst', 'frame']);
+    fake.drawn(id);
+    fake.drawn(id);
+    fake.drawn(id);
+    // The two places came while the start waited: the later one stands for both.
+    expect(told().map((message) => message.type)).toEqual(['burst', 'frame', 'burst', 'place']);
+    expect(told().at(-1)).toMatchObject({ frame: { rect: { width: 248 } } });
+  });
+
+  it.each([
+    { case: 'whose worker has no frames of its own', ready: true, ownFrames: false, placed: true },
+    { case: 'before the worker is ready', ready: false, ownFrames: true, placed: true },
+    { case: 'before the canvas has a place', ready: true, ownFrames: true, placed: false },
+  ])('leaves the frames to the page $case', ({ ready, ownFrames, placed }) => {
+    const canvas = document.createElement('canvas');
+    root.append(canvas);
+    const layer = new BurstLayer(canvas, (target, fresh) => openBurstTarget(target, new DemoParticle(), fresh, worker));
+    if (placed) layer.layout({ width: 80, height: 80 }, 2);
+    runIdle();
+    if (ready) started[0]!.answer({ type: 'ready', ownFrames });
+    expect(layer.run(new PimpPainter(new DemoParticle(), 7, { value: 0 }, true), start, duration, () => {})).toBe(false);
+    expect(started[0]!.types().filter((type) => type !== 'attach')).toEqual([]);
+  });
+
+  it('gives the burst back to the page’s frames when the worker fails mid-way, painted on a fresh canvas at once', () => {
+    const { layer, show, fake, run, lost, drawnHere } = runningLayer();
+    const handed = layer.canvas;
+    run();
+    expect(lost).not.toHaveBeenCalled();
+    fake.fail();
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(layer.canvas).not.toBe(handed);
+    expect(drawnHere()).toBe(1);
+    show(0.3);
+    expect(drawnHere()).toBe(2);
+    show(1, false);
+    fake.fail();
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
+});

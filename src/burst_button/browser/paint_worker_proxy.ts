@@ -41,6 +41,7 @@ export class PaintWorkerProxy {
   private readonly _schedule: StartScheduler;
   private _worker: WorkerLike | null = null;
   private _ready = false;
+  private _ownFrames = false;
   private _cancelStart: (() => void) | null = null;
   private readonly _clients = new Map<number, WorkerClient>();
   private _nextId = 1;
@@ -63,6 +64,11 @@ export class PaintWorkerProxy {
   /** True once the running worker has answered. */
   get ready(): boolean {
     return this._ready;
+  }
+
+  /** True once the running worker has said it has display frames of its own, on which it runs whole bursts. */
+  get ownFrames(): boolean {
+    return this._ownFrames;
   }
 
   /** Counts `client` among those that want the worker; the number names it in later messages. */
@@ -108,6 +114,7 @@ export class PaintWorkerProxy {
       if (!current()) return;
       if (data.type === 'ready') {
         this._ready = true;
+        this._ownFrames = data.ownFrames === true;
         for (const client of this._clients.values()) client.ready();
       } else if (data.type === 'drawn') {
         this._clients.get(data.id)?.drawn();
@@ -135,6 +142,7 @@ export class PaintWorkerProxy {
     this._worker?.terminate();
     this._worker = null;
     this._ready = false;
+    this._ownFrames = false;
   }
 }
 

@@ -5,6 +5,7 @@ import type { RandomSource } from '../engine/random';
 import type { Ticker } from '../engine/ticker';
 import { followBox, type BoxPlace } from './box_watch';
 import { burstCode, type LazyCode } from './burst_code';
+import { CoastingTicker } from './coasting_ticker';
 import { frameTicker } from './frame_ticker';
 import type { LiveBurst, ParticleChoice } from './live_burst';
 import './pimped_button.css';
@@ -35,7 +36,11 @@ export interface PimpedButtonProps {
  * burst, and the next tap asks again.
  */
 export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, seedSource, code = burstCode }: PimpedButtonProps) {
-  const [animation] = useState(() => new AnimationController(duration, ticker ?? frameTicker));
+  // Its frames can coast: a burst the paint worker runs needs none of the page's.
+  const [{ animation, frames }] = useState(() => {
+    const frames = new CoastingTicker(ticker ?? frameTicker);
+    return { animation: new AnimationController(duration, frames), frames };
+  });
   // Painters made between renders take the particle of the latest render.
   const particleRef = useRef(particle);
   particleRef.current = particle;
@@ -61,7 +66,7 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
       live?.layout(now);
     });
     const stopWaiting = code.whenIn(({ liveBurst }) => {
-      live = liveBurst(canvas, animation, () => particleRef.current, seedSource);
+      live = liveBurst(canvas, animation, () => particleRef.current, seedSource, frames);
       if (place) live.layout(place);
     });
     const onStatus = (status: AnimationStatus) => {
@@ -80,7 +85,7 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
       else canvas.remove();
       animation.dispose();
     };
-  }, [animation]);
+  }, [animation, frames]);
 
   return (
     <div ref={wrapperRef} class="pimped-button">

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { BurstFrame } from '../engine/burst_painting';
+import { BurstPainting, type BurstFrame } from '../engine/burst_painting';
+import { DemoParticle } from '../engine/demo_particles';
+import { FakeTicker } from '../../../harness/fake_ticker';
 import { sampleBurstFrame } from '../../../harness/burst_frame';
-import { FakeContext2D } from '../../../harness/fake_context_2d';
+import { FakeContext2D, type ContextCall } from '../../../harness/fake_context_2d';
 import type { FromWorker, ToWorker } from './paint_messages';
 import { paintHandler } from './paint_handler';
 
@@ -10,8 +12,8 @@ function fakeCanvas(context: FakeContext2D | null = new FakeContext2D()) {
   return { width: 300, height: 150, context, getContext: () => context };
 }
 
-/** The handler over a scope that records its answers, its canvases and the tasks it leaves for later. */
-function worker() {
+/** The handler over a scope that records its answers, its canvases and the tasks it leaves for later; `frames` are its own display frames. */
+function worker(frames?: FakeTicker) {
   const answers: FromWorker[] = [];
   const canvases: ReturnType<typeof fakeCanvas>[] = [];
   const tasks: (() => void)[] = [];
@@ -23,6 +25,7 @@ function worker() {
       return canvas;
     },
     later: (task) => tasks.push(task),
+    frames,
   });
   const attach = (id: number, canvas = fakeCanvas()) => {
     handle({ type: 'attach', id, canvas: canvas as unknown as OffscreenCanvas });
@@ -94,5 +97,115 @@ describe('the paint worker’s message handler', () => {
     expect([pictures(), tasks.length]).toEqual([20, 0]);
     // The warm-up says nothing to the page.
     expect(answers).toHaveLength(1);
+  });
+});
+
+/** The calls that ink a picture (what each clears depends on the picture before it). */
+const ink = (calls: readonly ContextCall[]) => calls.filter((call) => call.op !== 'clearRect');
+
+/** The ink a page would put down painting `frame` itself: what the worker's picture of that moment must be. */
+function pictureOf(frame: BurstFrame) {
+  const context = new FakeContext2D();
+  new BurstPainting({ width: 300, height: 150 }, context as never).draw(frame, new DemoParticle());
+  return ink(context.calls);
+}
+
+describe('a burst the paint worker runs on its own display frames', () => {
+  // The page's clock and the worker's are one (milliseconds since the epoch): the tap came at 1000.
+  const start = 1000;
+  // A power of two keeps every moment's progress exact, however it is summed.
+  const duration = 512;
+  const burst = (id = 1, frame: BurstFrame = sampleBurstFrame): ToWorker => ({
+    type: 'burst',
+    id,
+    frame,
+    particle: 'demo',
+    start,
+    duration,
+  });
+
+  /** A worker whose clock stands at `now`, with a canvas of id 1 whose calls are cleared after each look. */
+  function running(now: number) {
+    const frames = new FakeTicker();
+    frames.time = now;
+    const w = worker(frames);
+    const canvas = w.attach(1);
+    const picture = () => ink(canvas.context!.calls.splice(0));
+    return { ...w, frames, canvas, picture };
+  }
+
+  it('paints the first picture as the message arrives, then one per frame of its own, and clears at the end, telling the page of the first alone', () => {
+    const { handle, answers, frames, picture } = running(1040);
+    handle(burst());
+    expect(picture()).toEqual(pictureOf({ ...sampleBurstFrame, progress: 40 / duration }));
+    expect(answers).toEqual([{ type: 'drawn', id: 1 }]);
+    for (const at of [1056, 1250, 1499]) {
+      frames.frame(at);
+      expect(picture()).toEqual(pictureOf({ ...sampleBurstFrame, progress: (at - start) / duration }));
+    }
+    frames.frame(1520);
+    expect(picture()).toEqual(pictureOf({ ...sampleBurstFrame, bursting: false }));
+    // Nothing more: no frames asked for, nothing said to the page.
+    expect([frames.waiting, answers.length]).toEqual([0, 1]);
+  });
+
+  it.each([
+    { case: 'arrives after the burst has ended', now: 1600, first: { ...sampleBurstFrame, bursting: false }, waiting: 0 },
+    // A worker clock a little behind the page's: the burst starts at its beginning.
+    { case: 'arrives stamped ahead of the worker’s clock', now: 990, first: { ...sampleBurstFrame, progress: 0 }, waiting: 1 },
+  ])('clamps a burst that $case', ({ now, first, waiting }) => {
+    const { handle, frames, picture } = running(now);
+    handle(burst());
+    expect([picture(), frames.waiting]).toEqual([pictureOf(first), waiting]);
+  });
+
+  it('paints a new place at once at the burst’s own moment, answers it, and keeps to it on later frames', () => {
+    const { handle, answers, frames, canvas, picture } = running(1100);
+    handle(burst());
+    const narrower: BurstFrame = { ...sampleBurstFrame, pixelWidth: 300, rect: { ...sampleBurstFrame.rect, width: 150 } };
+    frames.time = 1200;
+    handle({ type: 'place', id: 1, frame: { ...narrower, progress: 0.9, seed: 99 } });
+    picture();
+    expect(answers).toEqual([
+      { type: 'drawn', id: 1 },
+      { type: 'drawn', id: 1 },
+    ]);
+    frames.frame(1300);
+    // The progress and seed of the burst the worker runs, the size and place the page sent.
+    expect([picture(), canvas.width]).toEqual([pictureOf({ ...narrower, progress: 300 / duration }), 300]);
+  });
+
+  it.each([
+    { case: 'a picture from the page’s own timeline', message: frameFor(1, 'demo', false) },
+    { case: 'the canvas taken back', message: { type: 'detach', id: 1 } as ToWorker },
+    { case: 'a new burst on another canvas', message: burst(2) },
+  ])('stops its frames on $case, and only then', ({ message }) => {
+    const { handle, frames, attach, picture } = running(1100);
+    attach(2);
+    handle(burst());
+    handle(message);
+    picture();
+    frames.frame(1200);
+    const goesOn = message.type === 'burst';
+    expect(picture().length > 0).toBe(goesOn);
+  });
+
+  it('restarts on a new burst of the same canvas, from the new start', () => {
+    const { handle, frames, picture } = running(1100);
+    handle(burst());
+    picture();
+    frames.time = 1300;
+    handle({ ...burst(), start: 1250 } as ToWorker);
+    expect(picture()).toEqual(pictureOf({ ...sampleBurstFrame, progress: 50 / duration }));
+    frames.frame(1400);
+    expect(picture()).toEqual(pictureOf({ ...sampleBurstFrame, progress: 150 / duration }));
+    expect(frames.waiting).toBe(1);
+  });
+
+  it('fails a burst where it has no display frames, answering "drawn" first', () => {
+    const { handle, answers, attach } = worker();
+    attach(1);
+    expect(() => handle(burst())).toThrow(/no display frames/);
+    expect(answers).toEqual([{ type: 'drawn', id: 1 }]);
   });
 });
