@@ -23,10 +23,12 @@ async function traced(url: string, browser: Browser): Promise<Counted> {
     const cdp = await context.newCDPSession(page);
     const endTrace = await startTrace<TraceEvent>(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack']);
     await page.goto(url);
-    // Until the burst's painting code, fetched after start-up, has placed every canvas.
+    // Until the burst's painting code, fetched after start-up, has placed
+    // every canvas: read from the styles it sets, since reading a box here
+    // would force the very layouts this counts.
     await page.waitForFunction(() => {
-      const canvases = [...document.querySelectorAll('.pimped-button__burst canvas')];
-      return canvases.length === 3 && canvases.every((canvas) => canvas.getBoundingClientRect().width > 0);
+      const canvases = [...document.querySelectorAll<HTMLCanvasElement>('.pimped-button__burst canvas')];
+      return canvases.length === 3 && canvases.every((canvas) => parseFloat(canvas.style.width) > 0);
     });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const events = await endTrace();
