@@ -84,7 +84,11 @@ function changedAround(a: Pixels, b: Pixels, circle: { x: number; y: number; r: 
   return changed;
 }
 
-/** Display frames from the tap's frame to the first that shows the burst, one figure per tap. */
+/**
+ * Display frames from the tap's frame to the first that shows the burst, one
+ * figure per tap, by the page's counter: 0 where a frame drawn before the
+ * page's own next one (the counter still at the tap's frame) shows it.
+ */
 export async function framesToFirstPicture(url: string, browser: Browser, init: (() => void)[]): Promise<number[]> {
   const { page } = await openAppPage(url, browser, { init: [...init, countFrames] });
   const cdp: CDPSession = await page.context().newCDPSession(page);
@@ -108,6 +112,11 @@ export async function framesToFirstPicture(url: string, browser: Browser, init: 
     const counts: number[] = [];
     for (let i = 0; i < tapCount; i++) {
       await page.waitForTimeout(tapSpacingMs);
+      // The screen as it stood before the tap: every later frame is compared
+      // with it, since a burst the worker runs on its own clock moves on
+      // from frame to frame, and its first picture may show before the
+      // page's counter moves on.
+      const idle = shots.at(-1);
       shots = [];
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(heldForMs);
@@ -115,9 +124,8 @@ export async function framesToFirstPicture(url: string, browser: Browser, init: 
         (window as unknown as { frameCount: { tapFrames: number[] } }).frameCount.tapFrames.at(-1)!,
       );
       const since = (shot: Shot) => ((((shot.frame - tapFrame) % 64) + 64 + 32) % 64) - 32;
-      const before = shots.filter((shot) => since(shot) <= 0).at(-1);
-      const first = shots.find((shot) => since(shot) > 0 && before && changedAround(before.pixels, shot.pixels, circle) > burstSeen);
-      if (before && first) counts.push(since(first));
+      const first = idle && shots.find((shot) => since(shot) >= 0 && changedAround(idle.pixels, shot.pixels, circle) > burstSeen);
+      if (first) counts.push(since(first));
     }
     await cdp.send('Page.stopScreencast');
     return counts;
@@ -146,9 +154,18 @@ export async function framesByPath(url: string, browser: Browser): Promise<Recor
 export async function run(): Promise<BenchRow[]> {
   return withAppInChromium(async (app, browser) => {
     const counts = await framesByPath(app.url, browser);
-    const figure = (counts: number[]) =>
-      `${quantile(counts, 0.5)} (${Math.min(...counts)}–${Math.max(...counts)}, ${counts.length} taps: ${counts.join(' ')})`;
-    const met = (counts: number[]) => counts.length > 0 && Math.max(...counts) === 1;
+    // A picture shown before the page's next frame is at the tap's next frame too.
+    const frames = (counts: number[]) => counts.map((count) => Math.max(1, count));
+    const figure = (counts: number[]) => {
+      const shown = frames(counts);
+      const next = shown.filter((count) => count === 1).length;
+      const early = counts.filter((count) => count === 0).length;
+      return (
+        `${quantile(shown, 0.5)} (${Math.min(...shown)}–${Math.max(...shown)}; at the next frame ${next} of ${shown.length}, ` +
+        `${early} of them before the page’s own next frame: ${counts.join(' ')})`
+      );
+    };
+    const met = (counts: number[]) => counts.length > 0 && Math.max(...frames(counts)) === 1;
     return [
       {
         measure:
