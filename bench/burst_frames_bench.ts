@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { openAppPage, tapper } from '../harness/browser/app_page';
-import { asAnEngineWhoseWorkerKeepsUp } from '../harness/browser/burst_pictures';
+import { asAnEngineWhoseWorkerKeepsUp, asVendor, pageThreadVendor } from '../harness/browser/burst_pictures';
 import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
 import {
@@ -42,9 +42,10 @@ type TraceEvent = {
 const outsideWindowMs = tapSpacingMs;
 
 /**
- * The app as Chromium ships it (painting on its page thread), the same
- * traced, the app painting in its worker (as Firefox ships it: the worker
- * runs each burst on its own frames), the same traced, the peer, the same
+ * The app painting on its page thread (as WebKit ships it; in Chromium the
+ * page names WebKit's vendor), the same traced, the app painting in its
+ * worker (as Chromium and Firefox ship it: the worker runs each burst on its
+ * own frames), the same traced, the peer, the same
  * traced. The trace slows the page it records, so the rows timed from
  * outside come from pages that are not traced, as a person's are not.
  */
@@ -75,10 +76,14 @@ type Opened = {
 
 /** A fresh page of `subject`, throttled, past its start-up. */
 async function open(url: string, browser: Browser, subject: Subject, pixelRatio: number): Promise<Opened> {
-  // Chromium paints on the page thread: the worker's page stands in for an
-  // engine whose worker keeps up, as Firefox.
+  // Each app page names the vendor of an engine that paints where it is asked to.
   const init = subject.startsWith('app, worker') ? [asAnEngineWhoseWorkerKeepsUp, recordFrames] : [recordFrames];
-  const { page } = await openAppPage(url, browser, { deviceScaleFactor: pixelRatio, init });
+  const onPageThread = subject === 'app' || subject === 'app, traced';
+  const { page } = await openAppPage(url, browser, {
+    deviceScaleFactor: pixelRatio,
+    init,
+    beforeLoad: (page) => (onPageThread ? page.addInitScript(asVendor, pageThreadVendor) : Promise.resolve()),
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
   const tap = await tapper(page, subject.startsWith('peer') ? '#fire' : '.play-circle');
@@ -225,7 +230,7 @@ export async function run(): Promise<BenchRow[]> {
       const ratio = script(app) / script(peer);
       const outsideRatio = outside(app) / outside(peer);
       rows.push({
-        measure: `main-thread script per burst frame, median, the app as Chromium ships it (painting on its page thread) against canvas-confetti (${at})`,
+        measure: `main-thread script per burst frame, median, the app painting on its page thread (as WebKit ships it) against canvas-confetti (${at})`,
         figure: `${ms(script(app))} against ${ms(script(peer))}: ${ratio.toFixed(2)} ×`,
         goal: '≤ 0.5 × the peer’s',
         met: ratio <= 0.5,
@@ -241,20 +246,20 @@ export async function run(): Promise<BenchRow[]> {
       const workerTrace = traceFrame(workerTraced) / traceFrame(peerTraced);
       const workerOutside = perFrame(worker) / perFrame(peer);
       rows.push({
-        measure: `  the app painting in its worker (Firefox's path: the worker runs the burst on its own frames): page-thread script per burst frame, all of it (frame callbacks, timers, worker messages) over the burst's display frames, against the peer's, from a trace / from outside (${at})`,
+        measure: `  the app painting in its worker (as Chromium and Firefox ship it: the worker runs the burst on its own frames): page-thread script per burst frame, all of it (frame callbacks, timers, worker messages) over the burst's display frames, against the peer's, from a trace / from outside (${at})`,
         figure: `${ms(traceFrame(workerTraced))} against ${ms(traceFrame(peerTraced))}: ${workerTrace.toFixed(2)} × / ${ms(perFrame(worker))} against ${ms(perFrame(peer))}: ${workerOutside.toFixed(2)} ×`,
         goal: '≤ 0.5 × the peer’s',
         met: workerTrace <= 0.5 && workerOutside <= 0.5,
       });
       rows.push({
-        measure: `  the same count for the app as Chromium ships it, from a trace / from outside (${at})`,
+        measure: `  the same count for the app on its page thread, from a trace / from outside (${at})`,
         figure: `${(traceFrame(traced) / traceFrame(peerTraced)).toFixed(2)} × / ${(perFrame(app) / perFrame(peer)).toFixed(2)} ×`,
         goal: '≤ 0.5 × the peer’s',
         met: traceFrame(traced) / traceFrame(peerTraced) <= 0.5 && perFrame(app) / perFrame(peer) <= 0.5,
       });
       const whole = median(traced.burstMainFrames) - median(traced.idleMainFrames);
       rows.push({
-        measure: `whole main-thread frame during a burst against an idle one, median, from a trace (${at})`,
+        measure: `whole main-thread frame during a burst against an idle one, median, from a trace, the app on its page thread (${at})`,
         figure: `${ms(median(traced.burstMainFrames))} against ${ms(median(traced.idleMainFrames))}: +${ms(whole)}`,
         goal: 'within 0.5 ms of idle',
         met: whole <= 0.5,
@@ -262,10 +267,10 @@ export async function run(): Promise<BenchRow[]> {
       rows.push({
         measure: `late frames during ${burstCount} bursts (${at})`,
         figure:
-          `${app.late.burst} of ${app.late.burstFrames} (between bursts: ${app.late.idle} of ${app.late.idleFrames};` +
-          ` in the worker: ${worker.late.burst} of ${worker.late.burstFrames})`,
+          `in the worker ${worker.late.burst} of ${worker.late.burstFrames} (between bursts: ${worker.late.idle} of ${worker.late.idleFrames});` +
+          ` on the page thread ${app.late.burst} of ${app.late.burstFrames} (between bursts: ${app.late.idle} of ${app.late.idleFrames})`,
         goal: '0',
-        met: app.late.burst === 0,
+        met: worker.late.burst === 0,
       });
     }
     return rows;

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession } from 'playwright-core';
 import { openAppPage } from '../harness/browser/app_page';
-import { asAnEngineWhoseWorkerKeepsUp, withoutWorkerFrames } from '../harness/browser/burst_pictures';
+import { asVendor, pageThreadVendor, withoutWorkerFrames } from '../harness/browser/burst_pictures';
 import type { PaintTapsWindow } from '../harness/browser/paint_taps';
 import { decodePng, type Pixels } from '../harness/browser/png';
 import { viewport } from '../harness/browser/engine';
@@ -89,8 +89,11 @@ function changedAround(a: Pixels, b: Pixels, circle: { x: number; y: number; r: 
  * figure per tap, by the page's counter: 0 where a frame drawn before the
  * page's own next one (the counter still at the tap's frame) shows it.
  */
-export async function framesToFirstPicture(url: string, browser: Browser, init: (() => void)[]): Promise<number[]> {
-  const { page } = await openAppPage(url, browser, { init: [...init, countFrames] });
+export async function framesToFirstPicture(url: string, browser: Browser, init: (() => void)[], onPageThread = false): Promise<number[]> {
+  const { page } = await openAppPage(url, browser, {
+    init: [...init, countFrames],
+    beforeLoad: (page) => (onPageThread ? page.addInitScript(asVendor, pageThreadVendor) : Promise.resolve()),
+  });
   const cdp: CDPSession = await page.context().newCDPSession(page);
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
@@ -135,9 +138,10 @@ export async function framesToFirstPicture(url: string, browser: Browser, init: 
 }
 
 const paths = [
-  { name: 'page thread', init: [] },
-  { name: 'worker, page timeline', init: [asAnEngineWhoseWorkerKeepsUp, withoutWorkerFrames] },
-  { name: 'worker, own frames', init: [asAnEngineWhoseWorkerKeepsUp] },
+  { name: 'worker, own frames', init: [], onPageThread: false },
+  // The page names WebKit's vendor, so Chromium paints the burst on the page's thread.
+  { name: 'page thread', init: [], onPageThread: true },
+  { name: 'worker, page timeline', init: [withoutWorkerFrames], onPageThread: false },
 ] as const;
 
 type PathName = (typeof paths)[number]['name'];
@@ -146,7 +150,9 @@ type PathName = (typeof paths)[number]['name'];
 export async function framesByPath(url: string, browser: Browser): Promise<Record<PathName, number[]>> {
   const counts = Object.fromEntries(paths.map(({ name }) => [name, [] as number[]])) as Record<PathName, number[]>;
   for (let round = 0; round < rounds; round++) {
-    for (const { name, init } of paths) counts[name].push(...(await framesToFirstPicture(url, browser, [...init])));
+    for (const { name, init, onPageThread } of paths) {
+      counts[name].push(...(await framesToFirstPicture(url, browser, [...init], onPageThread)));
+    }
   }
   return counts;
 }
@@ -169,16 +175,16 @@ export async function run(): Promise<BenchRow[]> {
     return [
       {
         measure:
-          'display frames from the tap’s frame to the first that shows the burst, median (range): as Chromium ships it (page thread)',
-        figure: figure(counts['page thread']),
-        goal: '1',
-        met: met(counts['page thread']),
-      },
-      {
-        measure: '  the same, the worker running the burst on its own frames (in Chromium with its vendor hidden)',
+          'display frames from the tap’s frame to the first that shows the burst, median (range): as Chromium ships it (the worker running the burst on its own frames)',
         figure: figure(counts['worker, own frames']),
         goal: '1',
         met: met(counts['worker, own frames']),
+      },
+      {
+        measure: '  the same, painted on the page’s thread (in Chromium naming WebKit’s vendor)',
+        figure: figure(counts['page thread']),
+        goal: '1',
+        met: met(counts['page thread']),
       },
       {
         measure: '  the same, the page’s timeline sending the worker every picture',

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { PaintTapsWindow } from './paint_taps';
 import { demoBurstMs } from '../../src/burst_button/engine/demo_particles';
+import { vendorsWhoseWorkerShowsLater } from '../../src/burst_button/browser/late_worker_vendors';
 import type { Box } from './app_page';
 import type { PreludeWindow } from './engine';
 
@@ -22,6 +23,19 @@ export function hideOffscreenCanvas(): void {
 export function asAnEngineWhoseWorkerKeepsUp(): void {
   Object.defineProperty(Navigator.prototype, 'vendor', { configurable: true, get: () => '' });
 }
+
+/**
+ * Runs in the page before the app, given a vendor's name: the page names
+ * that vendor. With `pageThreadVendor`, the page stands in for an engine
+ * whose worker's pictures show later, so the burst is painted on the page's
+ * own thread though the engine has offscreen canvases.
+ */
+export function asVendor(vendor: string): void {
+  Object.defineProperty(Navigator.prototype, 'vendor', { configurable: true, get: () => vendor });
+}
+
+/** A vendor whose engine paints the burst on the page's thread (WebKit's). */
+export const pageThreadVendor = vendorsWhoseWorkerShowsLater[0]!;
 
 /**
  * Runs in the page before the app: the paint worker's "ready" answer reaches

@@ -2,7 +2,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { box, openAppPage, type Box } from './app_page';
 import {
   asAnEngineWhoseWorkerKeepsUp,
+  asVendor,
   burstPicturesSettled,
+  pageThreadVendor,
   hideOffscreenCanvas,
   trackBurstPictures,
   withoutWorkerFrames,
@@ -33,7 +35,7 @@ export async function burstArea(page: Page): Promise<BurstArea> {
 export type PaintingOptions = {
   /**
    * Paint in the paint worker, as an engine whose worker keeps up; else on
-   * the page thread, as Chromium does. `true`: the page's timeline sends the
+   * the page thread, as WebKit does. `true`: the page's timeline sends the
    * worker every picture (as where a worker has no display frames), so a
    * stopped clock holds them; 'own frames': the worker runs each burst on its
    * own display frames, which no clock of the page's holds.
@@ -48,12 +50,13 @@ export type PaintingOptions = {
 
 /**
  * The paths a burst is painted on, each forced as its name says: Chromium
- * paints on the page thread, so the worker's row stands in for an engine
- * whose worker keeps up.
+ * runs each burst in the paint worker on the worker's own frames, which no
+ * stopped clock of the page's holds, so the worker's row has the page's
+ * timeline send every picture, and the page-thread rows stand in for WebKit.
  */
 export const paintPaths = [
   { path: 'in the paint worker, on the page’s timeline (an engine whose worker keeps up)', init: undefined, inWorker: true },
-  { path: 'on the page thread, as in Chromium', init: undefined, inWorker: false },
+  { path: 'on the page thread, as in WebKit', init: undefined, inWorker: false },
   { path: 'on the page thread (no offscreen canvas)', init: hideOffscreenCanvas, inWorker: false },
 ] as const;
 
@@ -76,6 +79,7 @@ export async function paintingContext(
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
   await context.addInitScript({ content: pagePrelude });
   if (inWorker) await context.addInitScript(asAnEngineWhoseWorkerKeepsUp);
+  else await context.addInitScript(asVendor, pageThreadVendor);
   if (inWorker === true) await context.addInitScript(withoutWorkerFrames);
   for (const script of [init ?? []].flat()) await context.addInitScript(script);
   return context;
@@ -127,10 +131,10 @@ export type StoppedClockTap = {
  * for; then a tap on `control`. With `hoverFirst`, the pointer rests on the
  * control before the picture of the area is taken, so tooltips have settled.
  * `init` (one script or several) runs in the page before the app's code. The
- * burst is painted where the engine paints it (Chromium: on the page's
- * thread) unless `inWorker` asks for the paint worker: then the page stands
- * in for an engine whose worker keeps up, and the tap waits until the worker
- * holds every burst canvas. `beforeCode` taps without waiting for the
+ * burst is painted on the page's thread (the page standing in for WebKit)
+ * unless `inWorker` asks for the paint worker: then the page stands in for
+ * an engine whose worker keeps up, and the tap waits until the worker holds
+ * every burst canvas. `beforeCode` taps without waiting for the
  * burst's painting code. Close `context` when done.
  */
 export async function tapWithStoppedClock(

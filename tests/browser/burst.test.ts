@@ -165,6 +165,7 @@ describe.each(paintPaths)('particle burst painted $path', ({ init, inWorker }) =
     // The paint worker, where there is one, is started at the page's first
     // idle moment after start-up; the canvases go over once it has loaded
     // and answered.
+    await burstCanvasesPlaced(page);
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     if (inWorker) await paintWorkerSettled(page);
     expect(await canvasesHandedOver(page)).toEqual([inWorker, inWorker, inWorker]);

@@ -4,6 +4,7 @@ import { MainThreadTarget } from './main_thread_target';
 import type { BurstTarget } from './burst_target';
 import { HandOverTarget } from './hand_over_target';
 import { paintWorkerProxy, type PaintWorkerProxy } from './paint_worker_proxy';
+import { vendorsWhoseWorkerShowsLater } from './late_worker_vendors';
 
 let offscreen2D: boolean | undefined;
 
@@ -27,23 +28,8 @@ function canPaintInWorker(): boolean {
   return offscreen2D;
 }
 
-// The vendors WebKit's ports and Blink's (Chromium, Android's web view)
-// name; Gecko names none.
-const workerShowsLater = new Set(['Apple Computer, Inc.', 'Google Inc.']);
-
-/**
- * Whether a burst painted in the worker shows as soon as one painted on the
- * page. Not in WebKit, which brings a worker's offscreen canvas to the
- * screen through a task on the page's thread: the page's thread does that
- * work either way, and the picture comes later. Nor in Blink, where it
- * comes a frame later on many taps, even with the worker running the
- * burst on its own frames: painted on the page, the burst shows sooner,
- * though the page's thread then carries the drawing and its raster every
- * frame, which the worker would keep off it. Gecko keeps the worker.
- * docs/benchmarks.md gives the frames counted in each engine.
- */
 function workerShowsAsSoon(): boolean {
-  return typeof navigator === 'undefined' || !workerShowsLater.has(navigator.vendor);
+  return typeof navigator === 'undefined' || !vendorsWhoseWorkerShowsLater.includes(navigator.vendor);
 }
 
 /** Whether bursts of `particle` are painted in the paint worker here. */

@@ -281,11 +281,8 @@ describe('the paint worker', () => {
     expect(progress(current.frames())).toEqual([0.3, 0.4]);
   });
 
-  it.each([
-    ['WebKit', 'Apple Computer, Inc.'],
-    ['Blink', 'Google Inc.'],
-  ])('paints on the page thread in %s, where a worker’s pictures reach the screen later', (_engine, vendor) => {
-    vi.stubGlobal('navigator', { vendor });
+  it('paints on the page thread in WebKit, where a worker’s pictures reach the screen later', () => {
+    vi.stubGlobal('navigator', { vendor: 'Apple Computer, Inc.' });
     const { layer, show, canvas, drawnHere } = layerFor();
     runIdle();
     show(0.2);
@@ -293,6 +290,15 @@ describe('the paint worker', () => {
     show(0.3);
     expect(started).toHaveLength(0);
     expect([layer.canvas, drawnHere()]).toEqual([canvas, 3]);
+  });
+
+  it('paints in the worker in Blink, whose worker’s first picture comes as soon as the page’s own', () => {
+    vi.stubGlobal('navigator', { vendor: 'Google Inc.' });
+    const { show, drawnHere } = layerFor();
+    const fake = readyWorker();
+    expect(fake.types()).toEqual(['attach']);
+    show(0.3);
+    expect([progress(fake.frames()), drawnHere()]).toEqual([[0.3], 0]);
   });
 
   it('takes a canvas back to the page thread, fresh, when its particle turns into one the worker cannot rebuild', () => {
