@@ -2,6 +2,8 @@ import { defaultBuildSettings } from '../../build/settings';
 import { viewport } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { box } from '../../harness/browser/app_page';
+import { burstPicturesSettled, trackBurstPictures } from '../../harness/browser/burst_pictures';
+import { paintWorkerSettled } from '../../harness/browser/stopped_clock_burst';
 import { launchChromiumWithTextSize } from '../../harness/browser/chromium';
 import { texts } from '../../src/app/texts';
 import { chromiumPerFile, openApp } from './app';
@@ -96,7 +98,12 @@ describe('test banner note', () => {
 
 describe('rate control', () => {
   it('in a browser, which has no store, says on the status line at each tap that rating is done in the phone app', async () => {
-    const { page, pageErrors } = await openApp(browser());
+    const { page, pageErrors } = await openApp(browser(), { init: trackBurstPictures });
+    // The paint worker takes the burst canvases after start-up and gives
+    // each its size, which the browser writes into the canvas's attributes:
+    // the list is taken once that is done.
+    await paintWorkerSettled(page);
+    await burstPicturesSettled(page);
     // Pointed at first: its tooltip takes its place as it shows.
     await page.hover('.rate-circle');
     const before = await page.locator('.list').innerHTML();
