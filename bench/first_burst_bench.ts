@@ -82,9 +82,14 @@ export async function run(): Promise<BenchRow[]> {
       const firstScript = median(pages.flatMap((one) => one.script[0]!));
       const laterScript = median(pages.flatMap((one) => one.script.slice(1).flat()));
       const ratio = firstScript / laterScript;
+      // Where the paint worker runs the later bursts on its own frames, the
+      // page's thread has no frame callback in them to compare with.
+      const later = Number.isNaN(laterScript)
+        ? 'none: the paint worker runs the later bursts'
+        : `${laterScript.toFixed(3)} ms: ${ratio.toFixed(2)} ×`;
       rows.push({
         measure: `first burst ${firstTapAfterLoadMs} ms after load against the ${laterBurstsPerPage} after it, script per burst frame, median (${at})`,
-        figure: `${firstScript.toFixed(3)} ms against ${laterScript.toFixed(3)} ms: ${ratio.toFixed(2)} ×`,
+        figure: `${Number.isNaN(firstScript) ? 'none' : `${firstScript.toFixed(3)} ms`} against ${later}`,
         goal: `≤ ${scriptGoal} ×`,
         met: ratio <= scriptGoal,
       });
