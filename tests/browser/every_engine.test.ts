@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
 import { defaultBuildSettings } from '../../build/settings';
 import { appEffects, framesHeld, holdClock, recordAppEffects, runClockPast } from '../../harness/browser/app_effects';
 import { recordAudioStarts, type AudioStart } from '../../harness/browser/audio_starts';
+import { withoutWorkerFrames } from '../../harness/browser/burst_pictures';
 import { listEntries, type Engine, type EnginePage } from '../../harness/browser/engine';
 import { engineNames, launchEngine } from '../../harness/browser/engines';
 import { changedPixels, decodePng, type Pixels, type Region } from '../../harness/browser/png';
@@ -46,8 +47,8 @@ function noteTakeOver(): void {
 describe.concurrent.each(engineNames)('%s', (name) => {
   let engine: Engine;
   let page: EnginePage | null = null;
-  const open = async (shareSheet: 'stub' | 'none' = 'stub') =>
-    (page = await engine.open([recordAudioStarts, recordAppEffects, shareSheet === 'stub' ? stubShareSheet : removeShareSheet]));
+  const open = async (shareSheet: 'stub' | 'none' = 'stub', init: readonly (() => void)[] = []) =>
+    (page = await engine.open([recordAudioStarts, recordAppEffects, shareSheet === 'stub' ? stubShareSheet : removeShareSheet, ...init]));
 
   beforeAll(async () => void (engine = await launchEngine(name)), 90_000);
   afterAll(async () => {
@@ -104,7 +105,10 @@ describe.concurrent.each(engineNames)('%s', (name) => {
     });
 
     it('plays the clip from its start on a tap of the play circle and bursts around the circle', async ({ expect }) => {
-      const app = await open();
+      // The held clock is the page's: a paint worker gets every picture from
+      // the page's timeline, rather than running the burst on frames of its
+      // own, which no clock of the page's holds.
+      const app = await open('stub', [withoutWorkerFrames]);
       const play = await app.evaluate(circleOf, '.play-circle');
       const faces = [play, await app.evaluate(circleOf, '.share-circle'), await app.evaluate(circleOf, '.rate-circle')];
       // Around the band of the play control, where the burst reaches. The faces
