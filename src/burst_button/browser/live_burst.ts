@@ -1,4 +1,4 @@
-import { isRunning, type AnimationController, type AnimationStatus } from '../engine/animation_controller';
+import type { AnimationController, AnimationStatus } from '../engine/animation_controller';
 import type { Particle } from '../engine/particle';
 import { particleNamed, type ParticleName } from '../engine/particle_names';
 import { PimpedButtonState } from '../engine/pimped_button_state';
@@ -7,7 +7,6 @@ import type { BoxPlace } from './box_watch';
 import { BurstLayer } from './burst_layer';
 import type { CoastingTicker } from './coasting_ticker';
 import { openBurstTarget } from './paint_route';
-import { burstUnderWay } from './running_bursts';
 import { unseededRandom } from './unseeded_random';
 import { warmUpBursts } from './warm_up';
 
@@ -59,19 +58,8 @@ export function liveBurst(
       frames.coastUntil(start + animation.duration);
     }
   };
-  // Idle work waits while this button's burst runs (see running_bursts.ts).
-  let endRun: (() => void) | null = null;
-  const noteRun = (status: AnimationStatus) => {
-    if (isRunning(status)) endRun ??= burstUnderWay();
-    else {
-      endRun?.();
-      endRun = null;
-    }
-  };
   animation.addListener(repaint);
   animation.addStatusListener(offerRun);
-  animation.addStatusListener(noteRun);
-  noteRun(animation.status);
   repaint();
   return {
     get canvas() {
@@ -82,8 +70,6 @@ export function liveBurst(
     dispose: () => {
       animation.removeListener(repaint);
       animation.removeStatusListener(offerRun);
-      animation.removeStatusListener(noteRun);
-      noteRun('dismissed');
       state.dispose();
       layer.dispose();
     },

@@ -57,12 +57,8 @@ function runIdle(ms: number | null): void {
 
 /** The modules afresh, as a page loads them: the engine's choice of painting is made once per page. */
 async function load() {
-  const [{ warmUpBursts }, { DemoParticle }, { burstUnderWay }] = await Promise.all([
-    import('./warm_up'),
-    import('../engine/demo_particles'),
-    import('./running_bursts'),
-  ]);
-  return { warmUpBursts, DemoParticle, burstUnderWay };
+  const [{ warmUpBursts }, { DemoParticle }] = await Promise.all([import('./warm_up'), import('../engine/demo_particles')]);
+  return { warmUpBursts, DemoParticle };
 }
 
 /** Pictures painted on this thread, over every canvas. */
@@ -140,30 +136,6 @@ describe('the warm-up', () => {
     expect(worker!.sent.map((m) => m.type).slice(0, 3)).toEqual(['warm', 'attach', 'frame']);
     stop();
     expect(worker!.terminated).toBe(true);
-  });
-
-  it('paints nothing while a burst runs, in an idle moment that comes then or one asked for then, and goes on after it', async () => {
-    const { warmUpBursts, DemoParticle, burstUnderWay } = await load();
-    warmUpBursts(new DemoParticle(), 60, clock);
-    runIdle(10);
-    const before = pictures();
-    // A tap between slices: the idle moment asked for earlier comes during its burst.
-    let endBurst = burstUnderWay();
-    runIdle(50);
-    runIdle(null);
-    expect(pictures()).toBe(before);
-    expect(idle).toHaveLength(0);
-    endBurst();
-    expect(idle).toHaveLength(1);
-    runIdle(10);
-    expect(pictures()).toBeGreaterThan(before);
-    // A burst under way when a slice asks for the next idle moment.
-    endBurst = burstUnderWay();
-    runIdle(10);
-    expect(idle).toHaveLength(0);
-    endBurst();
-    while (idle.length > 0) runIdle(20);
-    expect(pictures()).toBe(60);
   });
 
   it('is asked for within a tenth of a second where the engine has no idle callbacks', async () => {

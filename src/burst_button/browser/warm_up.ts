@@ -10,7 +10,6 @@ import { whenIdle, type IdleTime } from './idle';
 import { openBurstTarget, paintsInWorker } from './paint_route';
 import { pixelRatioNow } from './pixel_ratio';
 import { paintWorkerProxy } from './paint_worker_proxy';
-import { burstRunning, whenNoBurst } from './running_bursts';
 import { unseededRandom } from './unseeded_random';
 
 /**
@@ -28,21 +27,6 @@ const spareMs = 4;
 const firstSliceWithinMs = 200;
 const sliceWithinMs = 100;
 const framesWhenBusy = 4;
-
-/**
- * Runs `callback` at an idle moment while no burst runs: a burst tapped
- * meanwhile has its frames to itself, and the slice waits for its end.
- */
-function idleWithoutBurst(callback: (time: IdleTime) => void, timeoutMs: number, now: () => number): () => void {
-  let cancel = () => {};
-  const wait = () => {
-    cancel = whenNoBurst(() => {
-      cancel = whenIdle((time) => (burstRunning() ? wait() : callback(time)), timeoutMs, now);
-    });
-  };
-  wait();
-  return () => cancel();
-}
 
 /** A clock that moves only when told to. */
 class SteppedTicker implements Ticker {
@@ -71,15 +55,14 @@ class SteppedTicker implements Ticker {
  * painting, on this thread and, once it has answered, in the paint worker)
  * through whole bursts on a canvas that is on no screen, in idle time after
  * start-up, so that the first burst a person sees runs on code the engine
- * has already optimised; no slice runs while a burst does. Its first slice
- * also starts the paint worker and has it warm its own painting, well
- * before a person can tap. `now` is the clock its slices are timed by.
- * Returns a function that stops it.
+ * has already optimised. Its first slice also starts the paint worker and
+ * has it warm its own painting, well before a person can tap. `now` is the
+ * clock its slices are timed by. Returns a function that stops it.
  */
 export function warmUpBursts(particle: Particle, frames = warmUpFrames, now: () => number = () => performance.now()): () => void {
   let stopped = false;
   let finish = () => {};
-  let cancel = idleWithoutBurst(start, firstSliceWithinMs, now);
+  let cancel = whenIdle(start, firstSliceWithinMs, now);
 
   function start(time: IdleTime): void {
     if (stopped) return;
@@ -112,7 +95,7 @@ export function warmUpBursts(particle: Particle, frames = warmUpFrames, now: () 
         ticker.step();
         done++;
       }
-      if (done < frames) cancel = idleWithoutBurst(slice, sliceWithinMs, now);
+      if (done < frames) cancel = whenIdle(slice, sliceWithinMs, now);
       else finish();
     };
     slice(time);
