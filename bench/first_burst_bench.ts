@@ -3,7 +3,7 @@ import { tapper } from '../harness/browser/app_page';
 import { demoBurstMs } from '../src/burst_button/engine/demo_particles';
 import { quantile } from '../harness/quantile';
 import type { BenchRow } from './bench_row';
-import { frameBudgetMs, frameRecord, recordFrames, scriptByBurst } from './burst_frame_record';
+import { frameBudgetMs, frameRecord, pageScriptPerBurstFrame, recordFrames } from './burst_frame_record';
 import { openFreshPage, phoneCpuSlowdown } from './fresh_page';
 import { withIsolatedApp } from './isolated_server';
 import { startTrace } from './trace';
@@ -24,7 +24,7 @@ type TraceEvent = { name: string; ph: string; ts: number; args?: { data?: { type
 // canvas finishing one.
 const pictureEvents = new Set(['OffscreenCanvas::PushFrame', 'CanvasRenderingContext2D::FinalizeFrame']);
 
-type Bursts = { script: number[][]; pictures: number[] };
+type Bursts = { script: number[]; pictures: number[] };
 
 /** Pictures per burst, counted in the trace from each pointerdown to two frames after the burst's end. */
 function picturesByBurst(trace: readonly TraceEvent[]): number[] {
@@ -39,8 +39,9 @@ function picturesByBurst(trace: readonly TraceEvent[]): number[] {
 
 /**
  * A fresh profile's page, slowed from its first load on: one tap on play
- * soon after load, then later ones at a person's pace. The page times its
- * frame callbacks; a trace of the browser counts the pictures shown.
+ * soon after load, then later ones at a person's pace. The page times what
+ * its thread runs per display frame of each burst, whichever thread paints
+ * it; a trace of the browser counts the pictures shown.
  */
 async function burstsOnFreshPage(url: string, browser: Browser, pixelRatio: number): Promise<Bursts> {
   const { page, cdp, close } = await openFreshPage(browser, { deviceScaleFactor: pixelRatio, init: [recordFrames] });
@@ -63,7 +64,7 @@ async function burstsOnFreshPage(url: string, browser: Browser, pixelRatio: numb
     const trace = await endTrace();
     const record = await frameRecord(page);
     if (!record.isolated) throw new Error('the bench page is not cross-origin isolated');
-    return { script: scriptByBurst(record), pictures: picturesByBurst(trace) };
+    return { script: pageScriptPerBurstFrame(record), pictures: picturesByBurst(trace) };
   } finally {
     await close();
   }
@@ -79,17 +80,12 @@ export async function run(): Promise<BenchRow[]> {
       const pages: Bursts[] = [];
       for (let i = 0; i < pageCount; i++) pages.push(await burstsOnFreshPage(server.app, browser, pixelRatio));
       const at = `${pageCount} fresh pages, pixel ratio ${pixelRatio}`;
-      const firstScript = median(pages.flatMap((one) => one.script[0]!));
-      const laterScript = median(pages.flatMap((one) => one.script.slice(1).flat()));
+      const firstScript = median(pages.map((one) => one.script[0]!));
+      const laterScript = median(pages.flatMap((one) => one.script.slice(1)));
       const ratio = firstScript / laterScript;
-      // Where the paint worker runs the later bursts on its own frames, the
-      // page's thread has no frame callback in them to compare with.
-      const later = Number.isNaN(laterScript)
-        ? 'none: the paint worker runs the later bursts'
-        : `${laterScript.toFixed(3)} ms: ${ratio.toFixed(2)} ×`;
       rows.push({
-        measure: `first burst ${firstTapAfterLoadMs} ms after load against the ${laterBurstsPerPage} after it, script per burst frame, median (${at})`,
-        figure: `${Number.isNaN(firstScript) ? 'none' : `${firstScript.toFixed(3)} ms`} against ${later}`,
+        measure: `first burst ${firstTapAfterLoadMs} ms after load against the ${laterBurstsPerPage} after it, page-thread script per burst frame, median (${at})`,
+        figure: `${firstScript.toFixed(3)} ms against ${laterScript.toFixed(3)} ms: ${ratio.toFixed(2)} ×`,
         goal: `≤ ${scriptGoal} ×`,
         met: ratio <= scriptGoal,
       });
