@@ -63,10 +63,14 @@ describe('the installed app and addresses that are not its page', () => {
       answered[path] = await page.evaluate(() => {
         type Routed = PerformanceResourceTiming & { workerFinalSourceType?: string };
         const [navigation] = performance.getEntriesByType('navigation') as Routed[];
-        const files = (performance.getEntriesByType('resource') as Routed[]).map((entry) => [
-          new URL(entry.name).pathname,
-          entry.workerFinalSourceType ?? '',
-        ]);
+        // Each file's first entry is the page's own request. The paint worker's
+        // module imports (the engine's chunks, which the page has loaded
+        // already) show in the page's timeline too, and Chromium 156 answers
+        // them through the offline worker's fetch handler rather than its
+        // static routes; they never reach the network either (checked below).
+        const files = (performance.getEntriesByType('resource') as Routed[])
+          .reverse()
+          .map((entry) => [new URL(entry.name).pathname, entry.workerFinalSourceType ?? '']);
         // What the first screen is made of: its script, its style sheet, its pictures.
         const shown = [
           ...[...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => script.src),
