@@ -18,6 +18,8 @@ type WebPlatformOptions = {
   readonly acceptUnsuccessful?: UnsuccessfulAnswerCheck;
   /** False where another set shares (the phone apps): the web's share code is then never fetched ahead. */
   readonly fetchShareAhead?: boolean;
+  /** The test banner's code waits for this (the start-up's first controls taken over). */
+  readonly bannerCodeAfter?: Promise<unknown>;
 };
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -33,7 +35,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     share: createShareFacility({ temporaryDirectory, shareSheet, console: webConsole }),
     reviewService: webReviewService,
     urlLauncher: createWebUrlLauncher(),
-    adService: createWebAdService({ testBannerEnabled: options.testBannerEnabled, texts: options.testBannerTexts }),
+    adService: createWebAdService({
+      testBannerEnabled: options.testBannerEnabled,
+      texts: options.testBannerTexts,
+      codeAfter: options.bannerCodeAfter,
+    }),
     textScale: createWebTextScale(),
   };
 }
