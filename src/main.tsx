@@ -29,7 +29,10 @@ export async function main(): Promise<void> {
   await afterFirstPaint();
   // Making the platform (the clip's fetch, the listeners) is a task of its own too.
   const shell = shellName();
-  const platform = await platformFor(shell);
+  // What can wait (the test banner's code) waits until the play control is the app's.
+  let playTakenOver = () => {};
+  const playTaken = new Promise<void>((taken) => (playTakenOver = taken));
+  const platform = await platformFor(shell, playTaken);
   // The module's evaluation, the screen's frame and each of its parts
   // (the play control first) take a task of their own, so none keeps the
   // page from answering for long.
@@ -47,7 +50,14 @@ export async function main(): Promise<void> {
     document.documentElement.classList.remove(awaitingTextSize);
   }
   // A tap on a part's control before the part was the app's is carried out once it is.
-  await parts.run(nextTask, (part) => replayEarlyTapsWithin(part));
+  try {
+    await parts.run(nextTask, (part) => {
+      replayEarlyTapsWithin(part);
+      playTakenOver();
+    });
+  } finally {
+    playTakenOver();
+  }
   replayEarlyTaps();
   // The web set alone installs the app for offline use: the phone apps carry it already.
   if (!shell) registerOfflineApp();
@@ -64,7 +74,7 @@ function shellName(): PhoneShell | null {
   return name === 'android' || name === 'ios' ? name : null;
 }
 
-async function platformFor(shell: PhoneShell | null): Promise<Platform> {
+async function platformFor(shell: PhoneShell | null, bannerCodeAfter: Promise<void>): Promise<Platform> {
   // Asked for at once, so it loads while the clip's preload is under way.
   const native = shell ? import('./platform/native') : null;
   const web = createWebPlatform({
@@ -75,6 +85,7 @@ async function platformFor(shell: PhoneShell | null): Promise<Platform> {
     acceptUnsuccessful:
       shell && native ? async (answer, file) => (await native).unsuccessfulAnswerCheck(shell)?.(answer, file) ?? false : undefined,
     fetchShareAhead: !shell,
+    bannerCodeAfter,
   });
   if (!shell || !native) return web;
   const { createNativePlatform } = await native;

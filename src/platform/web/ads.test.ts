@@ -4,6 +4,7 @@ import type { BannerEvent, BannerPlacement } from '../ads';
 import { texts } from '../../app/texts';
 import { createWebAdService } from './ads';
 import { defaultBuildSettings } from '../../../build/settings';
+import { nextTask } from '../../../harness/next_task';
 
 const bottom: BannerPlacement = { anchorEdge: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
 
@@ -192,5 +193,55 @@ describe('web test banner whose code cannot be fetched', () => {
     expect(events).toEqual(['failedToLoad']);
     expect(shownBanners()).toHaveLength(0);
     expect(service.bannerRoom.value).toEqual({ top: 0, bottom: 0 });
+  });
+});
+
+describe('web test banner whose code waits for the start-up', () => {
+  afterEach(() => {
+    vi.doUnmock('./test_banner');
+    vi.resetModules();
+  });
+
+  /** A service whose banner code records when it is asked for. */
+  async function waitingService(codeAfter: () => Promise<unknown>) {
+    const asked = { code: false };
+    vi.resetModules();
+    vi.doMock('./test_banner', async (original) => {
+      asked.code = true;
+      return original();
+    });
+    const { createWebAdService: createWaiting } = await import('./ads');
+    const banner = createWaiting({ testBannerEnabled: true, texts: texts.testBanner, codeAfter: codeAfter() }).createBanner({
+      adUnitId: defaultBuildSettings.iosBannerAdUnitId,
+      size: { width: 320, height: 50 },
+      targeting: { keywords: [], contentUrl: 'https://example.com/', childDirected: true, nonPersonalizedAds: true },
+      listener: () => {},
+    });
+    return { asked, banner };
+  }
+
+  const microtasksRun = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  it('asks for its code only after the wait settles, in a later task, and then loads', async () => {
+    let settle = () => {};
+    const { asked, banner } = await waitingService(() => new Promise<void>((done) => (settle = done)));
+    const loaded = banner.load();
+    await nextTask();
+    await nextTask();
+    expect(asked.code).toBe(false);
+
+    settle();
+    await microtasksRun();
+    expect(asked.code).toBe(false);
+    expect(await loaded).toBe(true);
+    expect(asked.code).toBe(true);
+  });
+
+  it('loads as well when the wait fails', async () => {
+    const { asked, banner } = await waitingService(() => Promise.reject(new Error('the start-up failed')));
+    expect(await banner.load()).toBe(true);
+    expect(asked.code).toBe(true);
   });
 });

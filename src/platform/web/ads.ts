@@ -10,6 +10,12 @@ export type WebAdServiceOptions = {
   readonly testBannerEnabled: boolean;
   readonly texts: TestBannerTexts;
   readonly document?: Document;
+  /**
+   * The banner's code is asked for once this settles, in a task of its own:
+   * adding the chunk's links to the page takes some milliseconds at a
+   * phone's speed, which the start-up's first tasks have no room for.
+   */
+  readonly codeAfter?: Promise<unknown>;
 };
 
 /**
@@ -22,13 +28,20 @@ export type WebAdServiceOptions = {
  * The box's code and style are a chunk of their own, fetched when a banner
  * is first loaded: the first screen never waits for them.
  */
-export function createWebAdService({ testBannerEnabled, texts, document: doc = document }: WebAdServiceOptions): AdService {
+export function createWebAdService({ testBannerEnabled, texts, document: doc = document, codeAfter }: WebAdServiceOptions): AdService {
   const rewardedVideo: RewardedVideo = { listener: null };
   const bannerRoom = createLiveValue<BannerRoom>(noRoom, sameRoom);
+  // Settled either way: a failed wait only means the banner's turn has come.
+  const codeWait = (codeAfter ?? Promise.resolve()).then(
+    () => {},
+    () => {},
+  );
   return {
     initialize: async () => true,
     createBanner: (options) =>
-      testBannerEnabled ? deferredTestBanner(options, () => testBannerCode(options, texts, doc, bannerRoom)) : noAdBanner(options),
+      testBannerEnabled
+        ? deferredTestBanner(options, () => testBannerCode(options, texts, doc, bannerRoom, codeWait))
+        : noAdBanner(options),
     rewardedVideo,
     bannerRoom,
   };
@@ -39,7 +52,10 @@ async function testBannerCode(
   texts: TestBannerTexts,
   doc: Document,
   room: SettableLiveValue<BannerRoom>,
+  codeWait: Promise<void>,
 ): Promise<Banner> {
+  await codeWait;
+  await new Promise((go) => setTimeout(go, 0));
   try {
     const { WebTestBanner } = await import('./test_banner');
     return new WebTestBanner(options, texts, doc, room);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { subresourceIntegrity } from '../../../build/integrity';
 import { fetchTimeLimitMs } from '../../offline/fetch_time_limit';
 import { createWebAssetBundle } from './asset_bundle';
+import { nextTask } from '../../../harness/next_task';
 
 // The bundle's files as the build hashes them: the bytes [1, 2, 3].
 const built = new Uint8Array([1, 2, 3]);
@@ -41,9 +42,11 @@ const trickling = (bytes: Uint8Array, gapMs: number) => () =>
   );
 
 describe('web asset bundle', () => {
-  it('fetches a preloaded asset once, as soon as it is made, before anyone asks, and hands each caller its own copy', async () => {
+  it('fetches a preloaded asset once, in the task after it is made, before anyone asks, and hands each caller its own copy', async () => {
     const { asked, fetchFile } = scriptedFetch([() => new Response(built)]);
     const bundle = createWebAssetBundle({ preload: ['assets/risada.mp3'], fetchFile, files });
+    expect(asked).toEqual([]);
+    await nextTask();
     // The bundle checks the hash itself, so the fetch hands over its bytes as they come.
     expect(asked).toEqual([{ url: './assets/risada-abc.mp3', integrity: '', cache: 'default' }]);
     const first = await bundle.load('assets/risada.mp3');

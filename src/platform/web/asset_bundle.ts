@@ -23,7 +23,7 @@ const bundledFiles = new Map(Object.entries(bundled).map(([path, url]) => [path.
 export type BundledFile = BuiltFile;
 
 export type WebAssetBundleOptions = {
-  /** Keys fetched as soon as the bundle is made, so the first tap that needs them finds them ready. */
+  /** Keys fetched in the task after the bundle is made, so the first tap that needs them finds them ready. */
   readonly preload?: readonly string[];
   readonly fetchFile?: typeof fetch;
   readonly files?: ReadonlyMap<string, BundledFile>;
@@ -97,7 +97,8 @@ export function createWebAssetBundle({
     // Each caller gets its own copy: the kept bytes stay as fetched.
     return pending.then((bytes) => bytes.slice());
   };
-  // At once, before the app takes the screen over: the bytes arrive meanwhile.
-  for (const key of preload) load(key).catch(() => {});
+  // In the next task, before the app takes the screen over: where the page's
+  // head has the bytes already, reading and checking them is a task of its own.
+  if (preload.length > 0) setTimeout(() => preload.forEach((key) => load(key).catch(() => {})), 0);
   return { url: (key) => file(key).url, load };
 }

@@ -5,52 +5,58 @@ import { createAudioOutput, type AudioOutput } from './audio_output';
 // The clip's own rate: decoding there changes nothing, and the output resamples as it plays.
 const decodingRate = 44_100;
 
-/**
- * A Web Audio player. Each clip is decoded once and kept, so every later tap
- * starts the sound without a fetch or a decode.
- *
- * Clips named in `preload` are fetched and decoded right after start-up, so
- * the first tap does exactly what every later one does. They are decoded in
- * an offline context, which needs no audio device and so holds nothing up;
- * a decoded clip plays in any context. Where there is no offline context the
- * output's own context decodes them. A failed preload stays quiet; the tap
- * that needs the clip tries again.
- */
-export function createWebAudioPlayer(
-  assets: AssetBundle,
-  options: { preload?: readonly string[]; output?: AudioOutput } = {},
-): AudioPlayer {
-  const output = options.output ?? createAudioOutput();
-  let decoder: BaseAudioContext | null = null;
-  let buffer: AudioBuffer | null = null;
-  let playing: AudioBufferSourceNode | null = null;
-  const decoded = new Map<string, Promise<AudioBuffer>>();
+/** A clip's key to its decoded sound: each clip decoded once and kept. */
+export type ClipDecoder = (key: string) => Promise<AudioBuffer>;
 
+/**
+ * Decodes clips in an offline context, which needs no audio device and so
+ * holds nothing up; a decoded clip plays in any context. Where there is no
+ * offline context the output's own context decodes them. A failed load is
+ * not kept: the next tap tries again.
+ */
+export function createClipDecoder(assets: AssetBundle, output: AudioOutput): ClipDecoder {
+  let decoder: BaseAudioContext | null = null;
+  const decoded = new Map<string, Promise<AudioBuffer>>();
   const decodingContext = (): BaseAudioContext =>
     (decoder ??= typeof OfflineAudioContext === 'function' ? new OfflineAudioContext(1, 1, decodingRate) : output.unlocked());
-
-  const decode = (key: string): Promise<AudioBuffer> => {
+  return (key) => {
     let pending = decoded.get(key);
     if (!pending) {
       const context = decodingContext();
       pending = assets.load(key).then((bytes) => context.decodeAudioData(bytes.slice().buffer));
-      // A failed load must not stick: the next tap tries again.
       pending.catch(() => decoded.delete(key));
       decoded.set(key, pending);
     }
     return pending;
   };
+}
 
-  // Right after start-up, so the first screen is not kept waiting for it.
+/**
+ * Decodes `keys` right after the task that asks, so the first tap does
+ * exactly what every later one does, then has the output made at idle. A
+ * failed preload stays quiet; the tap that needs the clip tries again.
+ */
+export function preloadClips(decode: ClipDecoder, output: AudioOutput, keys: readonly string[]): void {
   setTimeout(() => {
     let preloaded: Promise<unknown>;
     try {
-      preloaded = Promise.all((options.preload ?? []).map((key) => decode(key).catch(() => {})));
+      preloaded = Promise.all(keys.map((key) => decode(key).catch(() => {})));
     } catch {
       return; // No sound here: the first tap reports it.
     }
     output.makeWhenIdle(preloaded);
   }, 0);
+}
+
+/**
+ * A Web Audio player over the page's output and its decoded clips, so every
+ * tap starts the sound without a fetch or a decode once the clip is in.
+ */
+export function createWebAudioPlayer(assets: AssetBundle, options: { output?: AudioOutput; decode?: ClipDecoder } = {}): AudioPlayer {
+  const output = options.output ?? createAudioOutput();
+  const decode = options.decode ?? createClipDecoder(assets, output);
+  let buffer: AudioBuffer | null = null;
+  let playing: AudioBufferSourceNode | null = null;
 
   const stop = (): void => {
     playing?.stop();
