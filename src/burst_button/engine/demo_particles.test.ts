@@ -229,3 +229,78 @@ describe('Firework', () => {
     }
   });
 });
+
+describe('DemoParticle.inkBox', () => {
+  /** The device box of one draw at pixel ratio 1, its stroke and a pixel of anti-aliasing around it included. */
+  function drawBox(draw: RecordedDraw) {
+    let corners: { x: number; y: number }[];
+    let out = 1;
+    if (draw.op === 'drawRect') {
+      const [left, top, right, bottom] = draw.args;
+      corners = [
+        { x: left, y: top },
+        { x: right, y: top },
+        { x: right, y: bottom },
+        { x: left, y: bottom },
+      ].map((p) => toDevice(draw.transform, p));
+    } else if (draw.op === 'drawPath') {
+      corners = draw.args[0].map((p) => toDevice(draw.transform, p));
+    } else {
+      // Circles are painted under turns and moves alone, so a radius stays a radius.
+      const [centre, radius] = draw.args;
+      out += radius + (draw.paint.style === 'stroke' ? (draw.paint.strokeWidth ?? 1) / 2 : 0);
+      corners = [toDevice(draw.transform, centre)];
+    }
+    const xs = corners.map((p) => p.x);
+    const ys = corners.map((p) => p.y);
+    return { left: Math.min(...xs) - out, top: Math.min(...ys) - out, right: Math.max(...xs) + out, bottom: Math.max(...ys) + out };
+  }
+
+  // Every moment a frame can land on, the spans' edges and the moments either side of them among them.
+  const moments = [...Array.from({ length: 121 }, (_, i) => i / 120), 0.4999, 0.5001, 0.7999, 0.8001, 0.1999, 0.2001];
+  const seeds = [0, 1, 9_999_999, ...Array.from({ length: 40 }, (_, i) => seededRandom(i).nextInt(10_000_000))];
+  const sizes = [
+    { width: 400, height: 80 },
+    { width: 50, height: 50 },
+    { width: 80, height: 240 },
+  ];
+
+  it.each(sizes)('holds all a burst inks at every moment, for a $width × $height area, and no more than the reach', (size) => {
+    const reach = new DemoParticle().reach(size);
+    for (const seed of seeds) {
+      const box = new DemoParticle().inkBox(size, seed);
+      expect(box.left).toBeGreaterThanOrEqual(-reach.width);
+      expect(box.top).toBeGreaterThanOrEqual(-reach.height);
+      expect(box.right).toBeLessThanOrEqual(reach.width);
+      expect(box.bottom).toBeLessThanOrEqual(reach.height);
+      // All the burst inks, moment by moment, gathered into one box.
+      const ink = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+      for (const progress of moments) {
+        for (const draw of paintDemo(progress, seed, size).draws()) {
+          const one = drawBox(draw);
+          ink.left = Math.min(ink.left, one.left);
+          ink.top = Math.min(ink.top, one.top);
+          ink.right = Math.max(ink.right, one.right);
+          ink.bottom = Math.max(ink.bottom, one.bottom);
+        }
+      }
+      expect(ink.left, `seed ${seed}`).toBeGreaterThanOrEqual(box.left);
+      expect(ink.top, `seed ${seed}`).toBeGreaterThanOrEqual(box.top);
+      expect(ink.right, `seed ${seed}`).toBeLessThanOrEqual(box.right);
+      expect(ink.bottom, `seed ${seed}`).toBeLessThanOrEqual(box.bottom);
+      const gap = { left: ink.left - box.left, top: ink.top - box.top, right: box.right - ink.right, bottom: box.bottom - ink.bottom };
+      // Each edge lies close to the ink, unless it is the rings' own reach, the same for every seed.
+      const ringEdge = new DemoParticle().inkBox({ width: 0, height: 0 }, seed);
+      expect(gap.left <= 3 || box.left === ringEdge.left, `seed ${seed}: left ${gap.left} from the ink`).toBe(true);
+      expect(gap.top <= 3 || box.top === ringEdge.top, `seed ${seed}: top ${gap.top} from the ink`).toBe(true);
+      expect(gap.right <= 3 || box.right === ringEdge.right, `seed ${seed}: right ${gap.right} from the ink`).toBe(true);
+      expect(gap.bottom <= 3 || box.bottom === ringEdge.bottom, `seed ${seed}: bottom ${gap.bottom} from the ink`).toBe(true);
+    }
+  });
+
+  it('follows the seed: bursts of another seed reach elsewhere', () => {
+    const size = { width: 400, height: 80 };
+    const boxes = new Set(seeds.map((seed) => JSON.stringify(new DemoParticle().inkBox(size, seed))));
+    expect(boxes.size).toBe(new Set(seeds).size);
+  });
+});
