@@ -1,4 +1,4 @@
-import { burstCanvasRect, fittedCanvasRect, sameRect, type BurstFrame, type CanvasRect, type VisibleSpan } from '../engine/burst_painting';
+import { burstCanvasRect, sameRect, type BurstFrame, type CanvasRect, type VisibleSpan } from '../engine/burst_painting';
 import { halfOf, type Size } from '../engine/particle';
 import type { PimpPainter } from '../engine/pimp_painter';
 import type { BurstTarget, TargetOpener } from './burst_target';
@@ -34,8 +34,6 @@ export class BurstLayer {
   private _shownProgress = Number.NaN;
   private _shownSeed = Number.NaN;
   private _shownStale = true;
-  /** The part of the whole rect one burst inks, for the rect, particle and seed it was taken for. */
-  private _fit: { whole: CanvasRect; particle: PimpPainter['particle']; seed: number; rect: CanvasRect } | null = null;
 
   constructor(canvas: HTMLCanvasElement, open: TargetOpener = onThisThread) {
     this._canvas = canvas;
@@ -157,8 +155,8 @@ export class BurstLayer {
 
   private _paint(): void {
     const painter = this._painter;
+    const rect = this._rect;
     if (painter === null || this._disposed) return;
-    const rect = this._pictureRect(painter);
     // Nothing fits: the canvas shrinks to nothing, and what it showed with it.
     if (rect.width === 0 || rect.height === 0) {
       this._placeNow(rect);
@@ -181,24 +179,6 @@ export class BurstLayer {
     const picture = ++this._pictures;
     this._target.draw(this._frameOf(painter, rect, progress), painter.particle, () => this._place(rect, picture));
     this._inked = painter.isBursting;
-  }
-
-  /**
-   * The whole rect, or, on a target that fits each burst, the part of it the
-   * burst's seed inks; the picture that ends a burst clears the canvas
-   * where that burst left it.
-   */
-  private _pictureRect(painter: PimpPainter): CanvasRect {
-    const whole = this._rect;
-    if (this._target.fitsEachBurst !== true) return whole;
-    let fit = this._fit;
-    if (!painter.isBursting) return fit !== null && fit.whole === whole ? fit.rect : whole;
-    if (fit === null || fit.whole !== whole || fit.particle !== painter.particle || fit.seed !== painter.burstSeed) {
-      const ink = painter.particle.inkBox(this._box, painter.burstSeed);
-      fit = { whole, particle: painter.particle, seed: painter.burstSeed, rect: fittedCanvasRect(whole, this._box, ink) };
-      this._fit = fit;
-    }
-    return fit.rect;
   }
 
   private _shown(painter: PimpPainter, progress: number): void {

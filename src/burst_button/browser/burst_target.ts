@@ -4,12 +4,6 @@ import type { Particle } from '../engine/particle';
 /** Whoever puts the pictures on a burst canvas: this thread, or the paint worker. */
 export interface BurstTarget {
   /**
-   * True where each burst's canvas can take the size of that burst alone:
-   * a smaller canvas is less to hand to the compositor every frame. A
-   * target on another thread keeps one size, which it readies before a tap.
-   */
-  readonly fitsEachBurst?: boolean;
-  /**
    * Puts `frame` on the canvas: its backing store at the frame's size,
    * cleared, and the particle if bursting. `shown` runs once that picture is
    * on the canvas (at once on this thread), so that the canvas's box on the

@@ -5,7 +5,6 @@ import type { BurstTarget } from './burst_target';
 /** Paints a burst canvas on the page's own thread: where no worker can, and for particles a worker cannot rebuild. */
 export class MainThreadTarget implements BurstTarget {
   private readonly _painting: BurstPainting | null;
-  readonly fitsEachBurst = true;
 
   constructor(canvas: HTMLCanvasElement) {
     const context = canvas.getContext('2d');

@@ -1,5 +1,5 @@
 import { Canvas2DParticleCanvas, type Context2D } from './canvas_2d';
-import type { BurstSeed, InkBox, Particle, Progress, Size } from './particle';
+import type { BurstSeed, Particle, Progress, Size } from './particle';
 import { PimpPainter } from './pimp_painter';
 
 /** Where a burst canvas lies relative to the face box's top-left, in CSS pixels. */
@@ -25,24 +25,6 @@ export function burstCanvasRect(box: Size, reach: Size, visible?: VisibleSpan): 
     right = Math.max(left, Math.min(right, Math.ceil(visible.right)));
   }
   return { left, top: box.height / 2 - reach.height, width: right - left, height: 2 * reach.height };
-}
-
-/**
- * The part of `whole` (a canvas rect around the same box) that `ink`, a box
- * around the box's centre, covers: a canvas no larger than one burst. Its
- * sides lie whole CSS pixels from whole's own and its sizes are whole CSS
- * pixels, so at a whole-number pixel ratio a picture lands on the very
- * device pixels it would on the whole canvas, at the same scale.
- */
-export function fittedCanvasRect(whole: CanvasRect, box: Size, ink: InkBox): CanvasRect {
-  const x = box.width / 2 - whole.left;
-  const y = box.height / 2 - whole.top;
-  const left = Math.max(0, Math.floor(x + ink.left));
-  const top = Math.max(0, Math.floor(y + ink.top));
-  // Never beyond the whole rect's sides by a pixel or more.
-  const right = Math.max(left, Math.min(Math.ceil(whole.width), Math.ceil(x + ink.right)));
-  const bottom = Math.max(top, Math.min(Math.ceil(whole.height), Math.ceil(y + ink.bottom)));
-  return { left: whole.left + left, top: whole.top + top, width: right - left, height: bottom - top };
 }
 
 /**

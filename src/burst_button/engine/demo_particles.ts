@@ -6,7 +6,7 @@ import { FadingRect } from './fading_rect';
 import { FadingTriangle } from './fading_triangle';
 import { FourRandomSlotParticle } from './four_random_slot_particle';
 import { IntervalParticle, type IntervalCurve } from './interval_particle';
-import { Particle, type BurstSeed, type InkBox, type ParticleCanvas, type Progress, type Size } from './particle';
+import { Particle, type BurstSeed, type ParticleCanvas, type Progress, type Size } from './particle';
 import { PoppingCircle } from './popping_circle';
 import { seededRandom } from './random';
 
@@ -26,40 +26,10 @@ const triangleSpan = span(0, 0.8, Curves.linear);
 const dashMove = move(20, 60);
 const triangleMove = move(30, 50);
 
-/**
- * How far the burst reaches from the face's centre. The four circles are
- * thrown up to a box width (or height) away and their dashes fly about 23
- * further; the pink dashes end 75 from the centre and the triangles about 71.
- */
-const circleReach = 24;
-const ringReach = 78;
-// Across or down from a circle's centre its ink lies closer: the ring's edge
-// 9 away, the dashes along the diagonals under 17, and a pixel of edge.
-const circleInkAcross = 19;
-
 /** Four popping circles thrown into the four quadrants, each popping in its own stretch of the burst. */
 export class Firework extends Particle {
   paint(canvas: ParticleCanvas, size: Size, progress: Progress, seed: BurstSeed): void {
-    Firework._tree().paint(canvas, size, progress, seed);
-  }
-
-  /** The four circles' places for this seed, each with the ink of its ring and dashes around it. */
-  override inkBox(size: Size, seed: BurstSeed): InkBox {
-    let left = Infinity;
-    let top = Infinity;
-    let right = -Infinity;
-    let bottom = -Infinity;
-    for (const { x, y } of Firework._tree().places(size, seed)) {
-      left = Math.min(left, x - circleInkAcross);
-      top = Math.min(top, y - circleInkAcross);
-      right = Math.max(right, x + circleInkAcross);
-      bottom = Math.max(bottom, y + circleInkAcross);
-    }
-    return { left, top, right, bottom };
-  }
-
-  private static _tree(): FourRandomSlotParticle {
-    return new FourRandomSlotParticle(
+    new FourRandomSlotParticle(
       [
         new IntervalParticle(slotSpans[0], new PoppingCircle(deepOrangeAccent, 3)),
         new IntervalParticle(slotSpans[1], new PoppingCircle(green, 3)),
@@ -67,9 +37,17 @@ export class Firework extends Particle {
         new IntervalParticle(slotSpans[3], new PoppingCircle(teal, 3)),
       ],
       2,
-    );
+    ).paint(canvas, size, progress, seed);
   }
 }
+
+/**
+ * How far the burst reaches from the face's centre. The four circles are
+ * thrown up to a box width (or height) away and their dashes fly about 23
+ * further; the pink dashes end 75 from the centre and the triangles about 71.
+ */
+const circleReach = 24;
+const ringReach = 78;
 
 export { demoBurstMs } from './demo_burst_ms';
 
@@ -106,16 +84,5 @@ export class DemoParticle extends Particle {
 
   override reach(size: Size): Size {
     return { width: Math.max(size.width + circleReach, ringReach), height: Math.max(size.height + circleReach, ringReach) };
-  }
-
-  /** The firework's circles where this seed throws them, and the rings all round. */
-  override inkBox(size: Size, seed: BurstSeed): InkBox {
-    const circles = new Firework().inkBox(size, seed);
-    return {
-      left: Math.min(circles.left, -ringReach),
-      top: Math.min(circles.top, -ringReach),
-      right: Math.max(circles.right, ringReach),
-      bottom: Math.max(circles.bottom, ringReach),
-    };
   }
 }

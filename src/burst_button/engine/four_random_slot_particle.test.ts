@@ -28,19 +28,6 @@ function scripted(...doubles: number[]): RandomSource & { asked: number } {
 }
 
 describe('FourRandomSlotParticle', () => {
-  it.each([
-    { seed: 0, count: 4, size: boxSize },
-    { seed: 9_999_999, count: 4, size: { width: 400, height: 80 } },
-    { seed: 77, count: 3, size: boxSize },
-  ])('tells, without painting, where seed $seed puts each of $count children', ({ seed, count, size }) => {
-    const { places } = paintProbes(count, seed, size);
-    const told = new FourRandomSlotParticle(
-      Array.from({ length: count }, () => new ProbeParticle()),
-      2,
-    ).places(size, seed);
-    expect(told).toEqual(places);
-  });
-
   it('puts each child in its own quadrant, within the area scaled by the spread', () => {
     const signs = [
       [-1, -1],

@@ -31,19 +31,6 @@ export class FourRandomSlotParticle extends Particle {
   }
 
   /**
-   * Where `paint` puts each child for `size` and `seed`, from the same draws
-   * in the same order, so that what a burst reaches can be told without
-   * painting it.
-   */
-  places(size: Size, seed: BurstSeed): Offset[] {
-    const random = seededRandom(seed);
-    return this.children.map((_, i) => {
-      const offset = this.sideToOffset(i, size, random);
-      return { x: offset.x * this.spreadFactor, y: offset.y * this.spreadFactor };
-    });
-  }
-
-  /**
    * A random point of quadrant `side` (0 to 3) within half the area's width
    * and height. Takes exactly two doubles, x first; any other side throws a
    * plain Error before drawing.

@@ -3,9 +3,6 @@ export type Offset = { readonly x: number; readonly y: number };
 
 export type Size = { readonly width: number; readonly height: number };
 
-/** A box around the area's centre, in logical points: its edges' distances left and up are negative. */
-export type InkBox = { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
-
 /** Colour is 0xAARRGGBB as an unsigned number; style defaults to 'fill'. */
 export type Paint = {
   readonly color: number;
@@ -49,17 +46,6 @@ export abstract class Particle {
    */
   reach(size: Size): Size {
     return halfOf(size);
-  }
-
-  /**
-   * Where one burst of `seed` can put ink over its whole progress, stroke
-   * widths and anti-aliased edges included, for an area of `size`: a canvas
-   * that covers it shows that burst whole. All of the reach unless a
-   * particle knows better from its seed.
-   */
-  inkBox(size: Size, _seed: BurstSeed): InkBox {
-    const { width, height } = this.reach(size);
-    return { left: -width, top: -height, right: width, bottom: height };
   }
 }
 
