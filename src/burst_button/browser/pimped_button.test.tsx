@@ -5,6 +5,7 @@ import type { AnimationController } from '../engine/animation_controller';
 import { FakeContext2D } from '../../../harness/fake_context_2d';
 import { FakeResizeObserver } from '../../../harness/fake_resize_observer';
 import { FakeTicker } from '../../../harness/fake_ticker';
+import { nextTask } from '../../../harness/next_task';
 import { burstCode, LazyCode } from './burst_code';
 import { PimpedButton } from './pimped_button';
 import { ProbeParticle } from '../../../harness/probe_particle';
@@ -176,7 +177,9 @@ describe('PimpedButton before its painting code is in', () => {
     const { handle } = await mount({ particle: probe, code: held.code }, ticker, countingSeeds());
     ticker.time = 1000;
     handle.forward(0);
-    // The tap itself asks for the code.
+    // The tap asks for the code in the task after its own, so its sound does not wait on the chunk's links.
+    expect(held.fetches).toHaveLength(0);
+    await nextTask();
     expect(held.fetches).toHaveLength(1);
     ticker.frames(1050, 1100);
     expect(probe.visits).toEqual([]);
@@ -193,6 +196,15 @@ describe('PimpedButton before its painting code is in', () => {
     expect(handle.status).toBe('completed');
   });
 
+  it('asks for nothing when removed in the tap’s own task', async () => {
+    const held = heldCode();
+    const { handle } = await mount({ particle: new ProbeParticle(), code: held.code }, new FakeTicker(), countingSeeds());
+    handle.forward(0);
+    render(null, root);
+    await nextTask();
+    expect(held.fetches).toHaveLength(0);
+  });
+
   it('plays a tap whose code cannot be fetched without its burst, says so once, and the next tap fetches it again', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const ticker = new FakeTicker();
@@ -200,6 +212,7 @@ describe('PimpedButton before its painting code is in', () => {
     const held = heldCode();
     const { handle } = await mount({ particle: probe, code: held.code }, ticker, countingSeeds());
     handle.forward(0);
+    await nextTask();
     held.fetches[0]!.reject(new TypeError('Failed to fetch dynamically imported module'));
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(String(warn.mock.calls[0]![0])).toMatch(/^burst not shown: its code could not be fetched \(.*Failed to fetch/);
@@ -208,6 +221,7 @@ describe('PimpedButton before its painting code is in', () => {
     expect(probe.visits).toEqual([]);
 
     handle.forward(0);
+    await nextTask();
     expect(held.fetches).toHaveLength(2);
     held.fetches[1]!.resolve(await held.real());
     await vi.waitFor(() => expect(probe.visits).toHaveLength(1));

@@ -69,15 +69,22 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
       live = liveBurst(canvas, animation, () => particleRef.current, seedSource, frames);
       if (place) live.layout(place);
     });
+    // Asked for in the task after the tap: the import adds the chunk's links
+    // to the page, which would otherwise hold the tap's sound until they are in.
+    let asking: ReturnType<typeof setTimeout> | undefined;
     const onStatus = (status: AnimationStatus) => {
-      if (!isRunning(status) || live) return;
-      code.fetch().catch((failure: unknown) => {
-        console.warn(`burst not shown: its code could not be fetched (${failure instanceof Error ? failure.message : String(failure)})`);
-      });
+      if (!isRunning(status) || live || asking !== undefined) return;
+      asking = setTimeout(() => {
+        asking = undefined;
+        code.fetch().catch((failure: unknown) => {
+          console.warn(`burst not shown: its code could not be fetched (${failure instanceof Error ? failure.message : String(failure)})`);
+        });
+      }, 0);
     };
     animation.addStatusListener(onStatus);
     code.fetchSoon();
     return () => {
+      clearTimeout(asking);
       animation.removeStatusListener(onStatus);
       stopWaiting();
       stopFollowing();
