@@ -196,6 +196,35 @@ describe('PimpedButton before its painting code is in', () => {
     expect(handle.status).toBe('completed');
   });
 
+  it.each([
+    { when: 'idle', tapBeforeItsTask: false, contextsInArrivalTask: 0 },
+    { when: 'tapped between the arrival and its task', tapBeforeItsTask: true, contextsInArrivalTask: 1 },
+  ])('takes the code that arrives up in a task of its own ($when)', async ({ tapBeforeItsTask, contextsInArrivalTask }) => {
+    const ticker = new FakeTicker();
+    const probe = new ProbeParticle();
+    const held = heldCode();
+    const { handle } = await mount({ particle: probe, code: held.code }, ticker, countingSeeds());
+    held.soon.forEach((task) => task());
+    held.fetches[0]!.resolve(await held.real());
+    await held.code.fetch();
+    // The arrival's own task makes no context, route or seed for an idle button.
+    expect(contexts.size).toBe(0);
+    if (tapBeforeItsTask) {
+      ticker.time = 1000;
+      handle.forward(0);
+    }
+    expect(contexts.size).toBe(contextsInArrivalTask);
+    await nextTask();
+    expect(contexts.size).toBe(1);
+    if (!tapBeforeItsTask) return;
+    // The tap's burst is painted from its start, with the seed the tap drew, as on a button joined before.
+    ticker.frame(1100);
+    expect(seen(probe)).toEqual([
+      [0, 22],
+      [0.2, 22],
+    ]);
+  });
+
   it('asks for nothing when removed in the tap’s own task', async () => {
     const held = heldCode();
     const { handle } = await mount({ particle: new ProbeParticle(), code: held.code }, new FakeTicker(), countingSeeds());

@@ -65,15 +65,30 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
       if (!shown.parentNode) layerRef.current!.append(shown);
       live?.layout(now);
     });
+    let join: (() => void) | null = null;
+    let joining: ReturnType<typeof setTimeout> | undefined;
+    let mounted = false;
     const stopWaiting = code.whenIn(({ liveBurst }) => {
-      live = liveBurst(canvas, animation, () => particleRef.current, seedSource, frames);
-      if (place) live.layout(place);
+      join = () => {
+        join = null;
+        clearTimeout(joining);
+        live = liveBurst(canvas, animation, () => particleRef.current, seedSource, frames);
+        if (place) live.layout(place);
+      };
+      // Code that arrives later joins each button in a task of its own (its
+      // context, its paint route, its entropy), so the arrival is no long
+      // task for every button at once; a burst under way joins at once.
+      if (!mounted || isRunning(animation.status)) join();
+      else joining = setTimeout(() => join?.(), 0);
     });
+    mounted = true;
     // Asked for in the task after the tap: the import adds the chunk's links
     // to the page, which would otherwise hold the tap's sound until they are in.
     let asking: ReturnType<typeof setTimeout> | undefined;
     const onStatus = (status: AnimationStatus) => {
-      if (!isRunning(status) || live || asking !== undefined) return;
+      if (!isRunning(status) || live) return;
+      if (join) return join();
+      if (asking !== undefined) return;
       asking = setTimeout(() => {
         asking = undefined;
         code.fetch().catch((failure: unknown) => {
@@ -85,6 +100,7 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
     code.fetchSoon();
     return () => {
       clearTimeout(asking);
+      clearTimeout(joining);
       animation.removeStatusListener(onStatus);
       stopWaiting();
       stopFollowing();
