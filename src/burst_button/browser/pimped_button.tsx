@@ -7,6 +7,7 @@ import { followBox, type BoxPlace } from './box_watch';
 import { burstCode, type LazyCode } from './burst_code';
 import { CoastingTicker } from './coasting_ticker';
 import { frameTicker } from './frame_ticker';
+import { inNextTask } from './next_task';
 import type { LiveBurst, ParticleChoice } from './live_burst';
 import './pimped_button.css';
 
@@ -66,12 +67,12 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
       live?.layout(now);
     });
     let join: (() => void) | null = null;
-    let joining: ReturnType<typeof setTimeout> | undefined;
+    let stopJoining = () => {};
     let mounted = false;
     const stopWaiting = code.whenIn(({ liveBurst }) => {
       join = () => {
         join = null;
-        clearTimeout(joining);
+        stopJoining();
         live = liveBurst(canvas, animation, () => particleRef.current, seedSource, frames);
         if (place) live.layout(place);
       };
@@ -79,28 +80,27 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
       // context, its paint route, its entropy), so the arrival is no long
       // task for every button at once; a burst under way joins at once.
       if (!mounted || isRunning(animation.status)) join();
-      else joining = setTimeout(() => join?.(), 0);
+      else stopJoining = inNextTask(() => join?.());
     });
     mounted = true;
     // Asked for in the task after the tap: the import adds the chunk's links
     // to the page, which would otherwise hold the tap's sound until they are in.
-    let asking: ReturnType<typeof setTimeout> | undefined;
+    let stopAsking: (() => void) | null = null;
     const onStatus = (status: AnimationStatus) => {
       if (!isRunning(status) || live) return;
       if (join) return join();
-      if (asking !== undefined) return;
-      asking = setTimeout(() => {
-        asking = undefined;
+      stopAsking ??= inNextTask(() => {
+        stopAsking = null;
         code.fetch().catch((failure: unknown) => {
           console.warn(`burst not shown: its code could not be fetched (${failure instanceof Error ? failure.message : String(failure)})`);
         });
-      }, 0);
+      });
     };
     animation.addStatusListener(onStatus);
     code.fetchSoon();
     return () => {
-      clearTimeout(asking);
-      clearTimeout(joining);
+      stopAsking?.();
+      stopJoining();
       animation.removeStatusListener(onStatus);
       stopWaiting();
       stopFollowing();
