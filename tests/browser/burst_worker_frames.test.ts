@@ -1,6 +1,7 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { PaintTapsWindow } from '../../harness/browser/paint_taps';
 import { describe, expect, it } from 'vitest';
+import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { burstPicturesSettled, canvasesAlone, playCanvasPlace, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { clearlySeen, differingPixels } from '../../harness/browser/png';
 import { burstArea, paintingContext, paintWorkerSettled } from '../../harness/browser/stopped_clock_burst';
@@ -90,11 +91,24 @@ type Watched = { sent: string[]; callbacksInBurst: number; paintedHere: number; 
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { watch: Watched }).watch);
 const letGo = (page: Page) => page.evaluate(() => (window as unknown as { watch: { release(): void } }).watch.release());
 
-/** The app painting in the worker, which runs each burst on its own display frames, with every canvas handed over. */
-async function openOnWorkerFrames(reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
+/**
+ * The app painting in the worker, which runs each burst on its own display
+ * frames, with every canvas handed over. `workerLoads`, where given, holds
+ * the worker's script until it settles.
+ */
+async function openOnWorkerFrames(reducedMotion: 'reduce' | 'no-preference' = 'no-preference', workerLoads?: Promise<void>) {
   const real = browser();
   const asking = { newContext: (options?: BrowserContextOptions) => real.newContext({ ...options, reducedMotion }) } as Browser;
-  const context = await paintingContext(asking, { inWorker: 'own frames', init: [trackBurstPictures, watchWorkerFrames] });
+  const context = await paintingContext(asking, {
+    inWorker: 'own frames',
+    init: [trackBurstPictures, watchWorkerFrames, recordAudioStarts],
+  });
+  if (workerLoads) {
+    await context.route(/burst_worker-[^/]*\.js$/, async (route) => {
+      await workerLoads;
+      await route.continue();
+    });
+  }
   const { page, consoleLines, pageErrors } = await openApp(context);
   await paintWorkerSettled(page);
   const area = await burstArea(page);
@@ -124,6 +138,32 @@ describe('a burst the paint worker runs on its own display frames', () => {
       await context.close();
     },
   );
+
+  it('has the first burst, tapped while the worker still loads, painted by the worker at the burst’s own moment, with no frame callback here', async () => {
+    let letLoad!: () => void;
+    const { context, page, pageErrors, area } = await openOnWorkerFrames('no-preference', new Promise((done) => (letLoad = done)));
+    // Every canvas is the worker's before its code is in.
+    const before = await page.screenshot({ clip: area.clip });
+    await page.click('.play-circle');
+    // The sound is under way, the screen as before: nothing is painted here meanwhile.
+    await waitForAudioStarts(page, 1);
+    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
+    expect(await watched(page)).toMatchObject({ callbacksInBurst: 0, paintedHere: 0 });
+
+    // Once loaded, the worker shows the burst where its own timeline stands (30 % in, as stretched).
+    letLoad();
+    await burstPicturesSettled(page);
+    const shown = await page.screenshot({ clip: area.clip });
+    expect(differingPixels(before, shown)).toBeGreaterThan(clearlySeen);
+    expect(await watched(page)).toMatchObject({ sent: ['burst'], callbacksInBurst: 0, paintedHere: 0 });
+
+    await letGo(page);
+    await expect.poll(async () => (await watched(page)).sent, { timeout: 10_000 }).toEqual(['burst', 'end']);
+    await burstPicturesSettled(page);
+    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
 
   it('resizes the canvas together with the worker’s picture for its new size', async () => {
     const { context, page, pageErrors } = await openOnWorkerFrames();

@@ -1,3 +1,4 @@
+import { startPaintWorkerEarly } from './early_paint_worker';
 import { whenIdle } from './idle';
 
 type LiveBurstCode = typeof import('./live_burst');
@@ -62,5 +63,12 @@ export class LazyCode<Code> {
   }
 }
 
-/** The burst's painting: its layer, paint routes, the worker's hand-over, the warm-up and the engine. */
-export const burstCode = new LazyCode<LiveBurstCode>(() => import('./live_burst'));
+/**
+ * The burst's painting: its layer, paint routes, the worker's hand-over, the
+ * warm-up and the engine. The paint worker starts as it is asked for, so
+ * both load side by side.
+ */
+export const burstCode = new LazyCode<LiveBurstCode>(() => {
+  startPaintWorkerEarly();
+  return import('./live_burst');
+});
