@@ -1,6 +1,6 @@
 import type { BurstFrame } from '../src/burst_button/engine/burst_painting';
 import type { FromWorker, ToWorker } from '../src/burst_button/worker/paint_messages';
-import type { WorkerLike } from '../src/burst_button/browser/early_paint_worker';
+import type { WorkerLike } from '../src/burst_button/browser/paint_worker_proxy';
 
 /** Records what the page sends; the test plays the worker's answers and its faults. */
 export class FakeWorker implements WorkerLike {

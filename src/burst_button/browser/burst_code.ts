@@ -62,17 +62,5 @@ export class LazyCode<Code> {
   }
 }
 
-/**
- * The burst's painting: its layer, paint routes, the worker's hand-over, the
- * warm-up and the engine. The paint worker's start comes with it, in a small
- * chunk of its own, so the worker loads beside the painting code rather than
- * after it has run (and the page's first scripts stay as small as they were).
- */
-export const burstCode = new LazyCode<LiveBurstCode>(() => {
-  import('./early_paint_worker').then(
-    ({ startPaintWorkerEarly }) => startPaintWorkerEarly(),
-    // The painting code's own fetch reports a link that fails.
-    () => {},
-  );
-  return import('./live_burst');
-});
+/** The burst's painting: its layer, paint routes, the worker's hand-over, the warm-up and the engine. */
+export const burstCode = new LazyCode<LiveBurstCode>(() => import('./live_burst'));

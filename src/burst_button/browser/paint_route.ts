@@ -4,7 +4,33 @@ import { MainThreadTarget } from './main_thread_target';
 import type { BurstTarget } from './burst_target';
 import { HandOverTarget } from './hand_over_target';
 import { paintWorkerProxy, type PaintWorkerProxy } from './paint_worker_proxy';
-import { canPaintInWorker, workerShowsAsSoon } from './early_paint_worker';
+import { vendorsWhoseWorkerShowsLater } from './late_worker_vendors';
+
+let offscreen2D: boolean | undefined;
+
+/**
+ * Whether a canvas can be handed to a worker and drawn there in 2D. Engines
+ * without it (iOS before 16.4) paint on the page's thread.
+ */
+function canPaintInWorker(): boolean {
+  offscreen2D ??= (() => {
+    try {
+      return (
+        typeof Worker === 'function' &&
+        typeof OffscreenCanvas === 'function' &&
+        typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function' &&
+        new OffscreenCanvas(1, 1).getContext('2d') !== null
+      );
+    } catch {
+      return false;
+    }
+  })();
+  return offscreen2D;
+}
+
+function workerShowsAsSoon(): boolean {
+  return typeof navigator === 'undefined' || !vendorsWhoseWorkerShowsLater.includes(navigator.vendor);
+}
 
 /** Whether bursts of `particle` are painted in the paint worker here. */
 export function paintsInWorker(particle: Particle, worker: PaintWorkerProxy = paintWorkerProxy): boolean {

@@ -1,5 +1,13 @@
-import type { ToWorker } from '../worker/paint_messages';
-import { takePaintWorker, type WorkerLike } from './early_paint_worker';
+import type { FromWorker, ToWorker } from '../worker/paint_messages';
+import paintWorkerScript from '../worker/burst_worker.ts?worker-chunk';
+
+/** The part of a Worker the page uses; tests hand in a fake. */
+export interface WorkerLike {
+  postMessage(message: ToWorker, transfer?: Transferable[]): void;
+  terminate(): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<FromWorker>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: () => void): void;
+}
 
 /** One that wants the worker: told when it answers, when a picture is in and when the worker is gone. */
 export interface WorkerClient {
@@ -11,7 +19,8 @@ export interface WorkerClient {
 
 /**
  * The one worker that paints every burst canvas of the page. The first
- * client to join has it started at once, and the last one to leave ends it,
+ * client to join (a burst canvas, once the burst's code is in) has it
+ * started at once, and the last one to leave ends it,
  * so a page whose buttons are gone leaves no worker running. Canvases and
  * bursts may be handed to it while its code still loads: the browser holds
  * the messages until its script has run, so a burst tapped meanwhile is
@@ -31,7 +40,7 @@ export class PaintWorkerProxy {
   /** What each worker opened is first asked to warm up. */
   private _warm: ToWorker | null = null;
 
-  constructor(start: () => WorkerLike = takePaintWorker) {
+  constructor(start: () => WorkerLike) {
     this._start = start;
   }
 
@@ -126,5 +135,7 @@ export class PaintWorkerProxy {
   }
 }
 
-/** The page's paint worker: its script shares the engine's chunk with the page, and may have been started before this code came. */
-export const paintWorkerProxy = new PaintWorkerProxy();
+/** The page's paint worker: its script shares the engine's chunk with the page. */
+export const paintWorkerProxy = new PaintWorkerProxy(
+  () => new Worker(paintWorkerScript, { type: 'module', name: 'burst painter' }) as WorkerLike,
+);
