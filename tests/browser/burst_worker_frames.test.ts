@@ -110,7 +110,9 @@ async function openOnWorkerFrames(reducedMotion: 'reduce' | 'no-preference' = 'n
     });
   }
   const { page, consoleLines, pageErrors } = await openApp(context);
-  await paintWorkerSettled(page);
+  // A worker held loading holds the canvases all the same.
+  if (workerLoads) await expect.poll(() => canvasesHandedOver(page), { timeout: 10_000 }).toEqual([true, true, true]);
+  else await paintWorkerSettled(page);
   const area = await burstArea(page);
   return { context, page, consoleLines, pageErrors, area };
 }

@@ -116,8 +116,9 @@ describe('the burst before and after the paint worker is ready', () => {
     const context = await newWorkerContext();
     await context.addInitScript(watchPainting);
     const { page } = await openApp(context);
-    await expect.poll(() => canvasesHandedOver(page), { timeout: 10_000 }).toEqual([true, true, true]);
-    expect((await watched(page)).ready).toBe(true);
+    // The canvases go over while the worker loads, so its answer may come after them.
+    await expect.poll(async () => (await watched(page)).ready, { timeout: 10_000 }).toBe(true);
+    expect(await canvasesHandedOver(page)).toEqual([true, true, true]);
     expect(page.workers()).toHaveLength(1);
     await context.close();
   });

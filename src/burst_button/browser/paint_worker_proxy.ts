@@ -20,14 +20,14 @@ export interface WorkerClient {
 /**
  * The one worker that paints every burst canvas of the page. The first
  * client to join (a burst canvas, once the burst's code is in) has it
- * started at once, and the last one to leave ends it,
- * so a page whose buttons are gone leaves no worker running. Canvases and
- * bursts may be handed to it while its code still loads: the browser holds
- * the messages until its script has run, so a burst tapped meanwhile is
- * painted from its own timeline as soon as the worker can. A worker that
- * fails (it could not load, or threw) is never started again: every client
- * is told, and later ones are painted on the page's thread. Only the worker
- * now running is heard: a stopped one's late events change nothing.
+ * started at once, and the last one to leave ends it, so a page whose
+ * buttons are gone leaves no worker running. Canvases and bursts may be
+ * handed to it while its code still loads: the browser holds the messages
+ * until its script has run, so a burst tapped meanwhile is painted from its
+ * own timeline as soon as the worker can. A worker that fails (it could not
+ * load, or threw) is never started again: every client is told, and later
+ * ones are painted on the page's thread. Only the worker now running is
+ * heard: a stopped one's late events change nothing.
  */
 export class PaintWorkerProxy {
   private readonly _start: () => WorkerLike;
