@@ -4,6 +4,7 @@ import { assetIntegrity } from './build/asset_integrity.ts';
 import { workerChunk } from './build/worker_chunk.ts';
 import { compileHint } from './build/compile_hint.ts';
 import { chunkPreload } from './build/chunk_preload.ts';
+import { privateNames } from './build/private_names.ts';
 import { firstScreen } from './build/first_screen.ts';
 import { offlineApp } from './build/offline.ts';
 import { hosting } from './build/hosting.ts';
@@ -15,7 +16,17 @@ const define = buildSettingsDefine();
 export default defineConfig({
   // Relative addresses let the same build run from any folder and inside the phone shells.
   base: './',
-  plugins: [preact(), assetIntegrity(), workerChunk(), firstScreen(define), hosting(), offlineApp(), compileHint(), chunkPreload()],
+  plugins: [
+    preact(),
+    assetIntegrity(),
+    workerChunk(),
+    firstScreen(define),
+    hosting(),
+    offlineApp(),
+    compileHint(),
+    chunkPreload(),
+    privateNames(),
+  ],
   define,
   build: {
     target: 'es2022',

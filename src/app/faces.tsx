@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { BurstHandle } from './play_action';
-import { Icon, glyphs } from './icons';
+import { Icon, type Glyph } from './icons';
 import { texts } from './texts';
 import { Tooltip } from './tooltip';
 
@@ -33,7 +33,7 @@ export function PlayFace({ burst, onPlay }: { burst: BurstHandle; onPlay: (burst
 
 type SmallFaceProps = {
   class: string;
-  glyph: keyof typeof glyphs;
+  glyph: Glyph;
   tooltip: string;
   onTap: () => void;
 };

@@ -27,5 +27,4 @@ export function FirstScreen({ picture }: { picture: PictureUrls }) {
 /** The page's title: the heading the screen shows. */
 export const pageTitle = texts.heading;
 
-/** What a search result or a shared link says of the page, in the screen's language. */
-export const pageDescription = texts.pageDescription;
+export { pageDescription } from './texts';

@@ -6,7 +6,6 @@
  */
 export const texts = {
   heading: 'Meme - Tarvokle',
-  pageDescription: 'Toque no botão verde e ouça a risada do meme, com uma explosão de confetes. Compartilhe o áudio com quem quiser.',
   developerHandle: '@quorvelin',
   developerLabel: 'Desenvolvedor',
   opensNewPage: 'abre em uma nova página',
@@ -31,3 +30,10 @@ export const texts = {
     close: 'Fechar',
   },
 } as const;
+
+/**
+ * What a search result or a shared link says of the page: only its HTML
+ * carries it, so it stays out of the app's script.
+ */
+export const pageDescription =
+  'Toque no botão verde e ouça a risada do meme, com uma explosão de confetes. Compartilhe o áudio com quem quiser.';

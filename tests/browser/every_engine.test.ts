@@ -29,6 +29,25 @@ const pixelAt = (picture: Pixels, x: number, y: number) => {
   return Array.from(picture.data.subarray(i, i + 3));
 };
 
+type IconBox = Region & { glyph: string };
+
+function iconBoxes(): IconBox[] {
+  return [...document.querySelectorAll('.icon')].map((icon) => {
+    const { left, top, width, height } = icon.getBoundingClientRect();
+    return { glyph: icon.classList[1]!, x: left, y: top, width, height };
+  });
+}
+
+/** How many pixels of an icon's box stand out from the ground at its corner: the glyph's. */
+function glyphPixels(picture: Pixels, { x, y, width, height }: Region): number {
+  const ground = pixelAt(picture, x, y);
+  let drawn = 0;
+  for (let row = y; row < y + height; row++)
+    for (let column = x; column < x + width; column++)
+      if (pixelAt(picture, column, row).some((channel, k) => Math.abs(channel - ground[k]!) > 80)) drawn++;
+  return drawn;
+}
+
 type TakeOverWindow = Window & { tarvokleTakenOverAt?: number };
 
 /** Runs in the page before the app: notes when the app first listens to the play circle, its take-over of the served screen. */
@@ -77,6 +96,10 @@ describe.concurrent.each(engineNames)('%s', (name) => {
         const seen = pixelAt(shot, circle.x - circle.radius * 0.75, circle.y);
         seen.forEach((channel, k) => expect(Math.abs(channel - colour[k]!), `${control} circle`).toBeLessThanOrEqual(4));
       }
+      // Each glyph is drawn in its icon, a good part of its box.
+      const icons = await app.evaluate(iconBoxes, null);
+      expect(icons.map((icon) => icon.glyph)).toEqual(['icon-accessibleForward', 'icon-share', 'icon-star', 'icon-instagram']);
+      for (const icon of icons) expect(glyphPixels(shot, icon), icon.glyph).toBeGreaterThan(icon.width * icon.height * 0.1);
       await app.waitFor(() => document.querySelector('.ad-test-banner') !== null, null);
       await expect.poll(() => app.consoleLines(), { timeout: 5000 }).toEqual(bannerLines);
       expect(await app.pageErrors()).toEqual([]);

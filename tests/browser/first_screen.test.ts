@@ -8,7 +8,7 @@ import { waitForPictures } from '../../harness/browser/app_page';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { differingPixels } from '../../harness/browser/png';
 import { withoutBannerEvents } from '../../harness/console_lines';
-import { texts } from '../../src/app/texts';
+import { pageDescription } from '../../src/app/texts';
 import { appDir, baseUrl, chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -103,7 +103,7 @@ describe('the first screen', () => {
       background: getComputedStyle(document.querySelector('.screen')!).backgroundImage,
     }));
     expect(seen).toEqual({
-      description: texts.pageDescription,
+      description: pageDescription,
       card: expect.stringMatching(/\/assets\/pessoa-[^/]+\.webp$/),
       fallback: expect.stringMatching(/^\.\/assets\/pessoa-[^/]+\.jpg$/),
       background: expect.stringMatching(/\/assets\/pessoa_background-[^/]+\.webp/),

@@ -6,6 +6,7 @@ import { FakeContext2D } from '../../../harness/fake_context_2d';
 import { FakeResizeObserver } from '../../../harness/fake_resize_observer';
 import { FakeTicker } from '../../../harness/fake_ticker';
 import { burstCode, LazyCode } from './burst_code';
+import { inNextTask } from './next_task';
 import { PimpedButton } from './pimped_button';
 import { ProbeParticle } from '../../../harness/probe_particle';
 import type { RandomSource } from '../engine/random';
@@ -21,6 +22,9 @@ const seen = (probe: ProbeParticle) => probe.visits.map((v) => [v.progress, v.se
 type Code = typeof import('./live_burst');
 
 let root: HTMLElement;
+
+/** A task after those the button has asked for so far. */
+const nextTask = () => new Promise<void>((done) => inNextTask(done));
 
 // The painting code, which the page fetches after start-up, is in for the tests that do not say otherwise.
 beforeAll(async () => {
@@ -176,7 +180,9 @@ describe('PimpedButton before its painting code is in', () => {
     const { handle } = await mount({ particle: probe, code: held.code }, ticker, countingSeeds());
     ticker.time = 1000;
     handle.forward(0);
-    // The tap itself asks for the code.
+    // The tap asks for the code in the task after its own, so its sound does not wait on the chunk's links.
+    expect(held.fetches).toHaveLength(0);
+    await nextTask();
     expect(held.fetches).toHaveLength(1);
     ticker.frames(1050, 1100);
     expect(probe.visits).toEqual([]);
@@ -193,6 +199,44 @@ describe('PimpedButton before its painting code is in', () => {
     expect(handle.status).toBe('completed');
   });
 
+  it.each([
+    { when: 'idle', tapBeforeItsTask: false, contextsInArrivalTask: 0 },
+    { when: 'tapped between the arrival and its task', tapBeforeItsTask: true, contextsInArrivalTask: 1 },
+  ])('takes the code that arrives up in a task of its own ($when)', async ({ tapBeforeItsTask, contextsInArrivalTask }) => {
+    const ticker = new FakeTicker();
+    const probe = new ProbeParticle();
+    const held = heldCode();
+    const { handle } = await mount({ particle: probe, code: held.code }, ticker, countingSeeds());
+    held.soon.forEach((task) => task());
+    held.fetches[0]!.resolve(await held.real());
+    await held.code.fetch();
+    // The arrival's own task makes no context, route or seed for an idle button.
+    expect(contexts.size).toBe(0);
+    if (tapBeforeItsTask) {
+      ticker.time = 1000;
+      handle.forward(0);
+    }
+    expect(contexts.size).toBe(contextsInArrivalTask);
+    await nextTask();
+    expect(contexts.size).toBe(1);
+    if (!tapBeforeItsTask) return;
+    // The tap's burst is painted from its start, with the seed the tap drew, as on a button joined before.
+    ticker.frame(1100);
+    expect(seen(probe)).toEqual([
+      [0, 22],
+      [0.2, 22],
+    ]);
+  });
+
+  it('asks for nothing when removed in the tap’s own task', async () => {
+    const held = heldCode();
+    const { handle } = await mount({ particle: new ProbeParticle(), code: held.code }, new FakeTicker(), countingSeeds());
+    handle.forward(0);
+    render(null, root);
+    await nextTask();
+    expect(held.fetches).toHaveLength(0);
+  });
+
   it('plays a tap whose code cannot be fetched without its burst, says so once, and the next tap fetches it again', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const ticker = new FakeTicker();
@@ -200,6 +244,7 @@ describe('PimpedButton before its painting code is in', () => {
     const held = heldCode();
     const { handle } = await mount({ particle: probe, code: held.code }, ticker, countingSeeds());
     handle.forward(0);
+    await nextTask();
     held.fetches[0]!.reject(new TypeError('Failed to fetch dynamically imported module'));
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(String(warn.mock.calls[0]![0])).toMatch(/^burst not shown: its code could not be fetched \(.*Failed to fetch/);
@@ -208,6 +253,7 @@ describe('PimpedButton before its painting code is in', () => {
     expect(probe.visits).toEqual([]);
 
     handle.forward(0);
+    await nextTask();
     expect(held.fetches).toHaveLength(2);
     held.fetches[1]!.resolve(await held.real());
     await vi.waitFor(() => expect(probe.visits).toHaveLength(1));

@@ -7,6 +7,7 @@ import { followBox, type BoxPlace } from './box_watch';
 import { burstCode, type LazyCode } from './burst_code';
 import { CoastingTicker } from './coasting_ticker';
 import { frameTicker } from './frame_ticker';
+import { inNextTask } from './next_task';
 import type { LiveBurst, ParticleChoice } from './live_burst';
 import './pimped_button.css';
 
@@ -65,19 +66,41 @@ export function PimpedButton({ pimpedWidgetBuilder, particle, duration, ticker, 
       if (!shown.parentNode) layerRef.current!.append(shown);
       live?.layout(now);
     });
+    let join: (() => void) | null = null;
+    let stopJoining = () => {};
+    let mounted = false;
     const stopWaiting = code.whenIn(({ liveBurst }) => {
-      live = liveBurst(canvas, animation, () => particleRef.current, seedSource, frames);
-      if (place) live.layout(place);
+      join = () => {
+        join = null;
+        stopJoining();
+        live = liveBurst(canvas, animation, () => particleRef.current, seedSource, frames);
+        if (place) live.layout(place);
+      };
+      // Code that arrives later joins each button in a task of its own (its
+      // context, its paint route, its entropy), so the arrival is no long
+      // task for every button at once; a burst under way joins at once.
+      if (!mounted || isRunning(animation.status)) join();
+      else stopJoining = inNextTask(() => join?.());
     });
+    mounted = true;
+    // Asked for in the task after the tap: the import adds the chunk's links
+    // to the page, which would otherwise hold the tap's sound until they are in.
+    let stopAsking: (() => void) | null = null;
     const onStatus = (status: AnimationStatus) => {
       if (!isRunning(status) || live) return;
-      code.fetch().catch((failure: unknown) => {
-        console.warn(`burst not shown: its code could not be fetched (${failure instanceof Error ? failure.message : String(failure)})`);
+      if (join) return join();
+      stopAsking ??= inNextTask(() => {
+        stopAsking = null;
+        code.fetch().catch((failure: unknown) => {
+          console.warn(`burst not shown: its code could not be fetched (${failure instanceof Error ? failure.message : String(failure)})`);
+        });
       });
     };
     animation.addStatusListener(onStatus);
     code.fetchSoon();
     return () => {
+      stopAsking?.();
+      stopJoining();
       animation.removeStatusListener(onStatus);
       stopWaiting();
       stopFollowing();

@@ -3,17 +3,20 @@ export const gestures = ['pointerdown', 'touchstart', 'keydown', 'pointerup', 't
 
 /**
  * Runs `task` once: at the page's first idle moment (after `timeoutMs` at
- * the latest), or at the first finger or key anywhere, whichever comes first.
+ * the latest), or in the task after the first finger or key anywhere,
+ * whichever comes first. Not inside the gesture itself: the tap it begins
+ * (its sound above all) does not wait for what `task` does.
  */
 export function atIdleOrFirstGesture(task: () => void, timeoutMs: number, target: EventTarget = globalThis): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
-    for (const type of gestures) target.removeEventListener(type, once, true);
+    for (const type of gestures) target.removeEventListener(type, onGesture, true);
     task();
   };
-  for (const type of gestures) target.addEventListener(type, once, { capture: true, passive: true });
+  const onGesture = () => void setTimeout(once, 0);
+  for (const type of gestures) target.addEventListener(type, onGesture, { capture: true, passive: true });
   atIdle(once, timeoutMs);
 }
 
