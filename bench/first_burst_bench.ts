@@ -43,7 +43,7 @@ function picturesByBurst(trace: readonly TraceEvent[]): number[] {
  * its thread runs per display frame of each burst, whichever thread paints
  * it; a trace of the browser counts the pictures shown.
  */
-export async function burstsOnFreshPage(url: string, browser: Browser, pixelRatio: number): Promise<Bursts> {
+async function burstsOnFreshPage(url: string, browser: Browser, pixelRatio: number): Promise<Bursts> {
   const { page, cdp, close } = await openFreshPage(browser, { deviceScaleFactor: pixelRatio, init: [recordFrames] });
   try {
     await page.goto(url);

@@ -51,7 +51,7 @@ function kindOf(task: TraceEvent, events: readonly TraceEvent[]): string {
  * the server sent until the offline worker had installed the app, against
  * the size of the files it sent.
  */
-export async function tracedVisit(server: AppServer & { dir: string }, browser: Browser): Promise<Visit> {
+async function tracedVisit(server: AppServer & { dir: string }, browser: Browser): Promise<Visit> {
   const { page, cdp, close } = await openFreshPage(browser, { init: [markReadiness] });
   try {
     const endTrace = await startTrace<TraceEvent>(cdp, [

@@ -105,16 +105,9 @@ export function canvasesHandedOver(page: Page): Promise<boolean[]> {
   );
 }
 
-/**
- * Waits until the paint worker holds every burst canvas and has loaded, so a
- * tap's burst is the worker's and the page knows how the worker paints it.
- * The canvases go over while the worker loads: where the page tracks its
- * pictures (`trackBurstPictures`), the worker's answer to the size each
- * idle canvas was readied at says it has loaded.
- */
+/** Waits until the paint worker holds every burst canvas (it takes them once loaded), so a tap's burst is the worker's. */
 export async function paintWorkerSettled(page: Page): Promise<void> {
   await pollUntil(async () => (await canvasesHandedOver(page)).every(Boolean), 'the paint worker to hold every burst canvas');
-  await burstPicturesSettled(page);
 }
 
 export type StoppedClockTap = {

@@ -1,10 +1,9 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { PaintTapsWindow } from '../../harness/browser/paint_taps';
 import { describe, expect, it } from 'vitest';
-import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { burstPicturesSettled, canvasesAlone, playCanvasPlace, trackBurstPictures } from '../../harness/browser/burst_pictures';
 import { clearlySeen, differingPixels } from '../../harness/browser/png';
-import { burstArea, canvasesHandedOver, paintingContext, paintWorkerSettled } from '../../harness/browser/stopped_clock_burst';
+import { burstArea, paintingContext, paintWorkerSettled } from '../../harness/browser/stopped_clock_burst';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
@@ -91,28 +90,13 @@ type Watched = { sent: string[]; callbacksInBurst: number; paintedHere: number; 
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { watch: Watched }).watch);
 const letGo = (page: Page) => page.evaluate(() => (window as unknown as { watch: { release(): void } }).watch.release());
 
-/**
- * The app painting in the worker, which runs each burst on its own display
- * frames, with every canvas handed over. `workerLoads`, where given, holds
- * the worker's script until it settles.
- */
-async function openOnWorkerFrames(reducedMotion: 'reduce' | 'no-preference' = 'no-preference', workerLoads?: Promise<boolean>) {
+/** The app painting in the worker, which runs each burst on its own display frames, with every canvas handed over. */
+async function openOnWorkerFrames(reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
   const real = browser();
   const asking = { newContext: (options?: BrowserContextOptions) => real.newContext({ ...options, reducedMotion }) } as Browser;
-  const context = await paintingContext(asking, {
-    inWorker: 'own frames',
-    init: [trackBurstPictures, watchWorkerFrames, recordAudioStarts],
-  });
-  if (workerLoads) {
-    await context.route(/burst_worker-[^/]*\.js$/, async (route) => {
-      if (await workerLoads) await route.continue();
-      else await route.abort();
-    });
-  }
+  const context = await paintingContext(asking, { inWorker: 'own frames', init: [trackBurstPictures, watchWorkerFrames] });
   const { page, consoleLines, pageErrors } = await openApp(context);
-  // A worker held loading holds the canvases all the same.
-  if (workerLoads) await expect.poll(() => canvasesHandedOver(page), { timeout: 10_000 }).toEqual([true, true, true]);
-  else await paintWorkerSettled(page);
+  await paintWorkerSettled(page);
   const area = await burstArea(page);
   return { context, page, consoleLines, pageErrors, area };
 }
@@ -140,52 +124,6 @@ describe('a burst the paint worker runs on its own display frames', () => {
       await context.close();
     },
   );
-
-  it('has the first burst, tapped while the worker still loads, painted by the worker at the burst’s own moment, with no frame callback here', async () => {
-    let letLoad!: (loads: boolean) => void;
-    const { context, page, pageErrors, area } = await openOnWorkerFrames('no-preference', new Promise((done) => (letLoad = done)));
-    // Every canvas is the worker's before its code is in.
-    const before = await page.screenshot({ clip: area.clip });
-    await page.click('.play-circle');
-    // The sound is under way, the screen as before: nothing is painted here meanwhile.
-    await waitForAudioStarts(page, 1);
-    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
-    expect(await watched(page)).toMatchObject({ callbacksInBurst: 0, paintedHere: 0 });
-
-    // Once loaded, the worker shows the burst where its own timeline stands (30 % in, as stretched).
-    letLoad(true);
-    await burstPicturesSettled(page);
-    const shown = await page.screenshot({ clip: area.clip });
-    expect(differingPixels(before, shown)).toBeGreaterThan(clearlySeen);
-    expect(await watched(page)).toMatchObject({ sent: ['burst'], callbacksInBurst: 0, paintedHere: 0 });
-
-    await letGo(page);
-    await expect.poll(async () => (await watched(page)).sent, { timeout: 10_000 }).toEqual(['burst', 'end']);
-    await burstPicturesSettled(page);
-    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
-    expect(pageErrors).toEqual([]);
-    await context.close();
-  });
-
-  it('finishes on the page’s thread, on fresh canvases and with a quiet console, a burst tapped while the worker loads when it cannot load', async () => {
-    let letLoad!: (loads: boolean) => void;
-    const { context, page, consoleLines, pageErrors, area } = await openOnWorkerFrames(
-      'no-preference',
-      new Promise((done) => (letLoad = done)),
-    );
-    const before = await page.screenshot({ clip: area.clip });
-    await page.click('.play-circle');
-    await waitForAudioStarts(page, 1);
-    letLoad(false);
-    // The page's frames take the burst over and run it to its end.
-    await expect.poll(async () => (await watched(page)).paintedHere, { timeout: 10_000 }).toBeGreaterThan(2);
-    expect(await canvasesHandedOver(page)).toEqual([false, false, false]);
-    await letGo(page);
-    await expect.poll(async () => differingPixels(before, await page.screenshot({ clip: area.clip })), { timeout: 10_000 }).toBe(0);
-    expect(pageErrors).toEqual([]);
-    expect(consoleLines.filter((line) => !line.startsWith('BannerAd event'))).toEqual([]);
-    await context.close();
-  });
 
   it('resizes the canvas together with the worker’s picture for its new size', async () => {
     const { context, page, pageErrors } = await openOnWorkerFrames();

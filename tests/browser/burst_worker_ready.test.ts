@@ -71,7 +71,7 @@ async function openWithStoppedClock(setUp?: (context: BrowserContext) => Promise
 }
 
 describe('the burst before and after the paint worker is ready', () => {
-  it('hands every canvas over while the worker loads; a burst tapped then shows once it has, each picture sent by the page where the worker has no frames', async () => {
+  it('paints a burst that comes before the worker has loaded on the page, every frame, and hands the canvases over once it has ended', async () => {
     let letLoad!: () => void;
     const loading = new Promise<void>((resolve) => (letLoad = resolve));
     const { context, page, pageErrors, area } = await openWithStoppedClock((context) =>
@@ -82,32 +82,37 @@ describe('the burst before and after the paint worker is ready', () => {
         })
         .then(() => {}),
     );
-    expect(await canvasesHandedOver(page)).toEqual([true, true, true]);
+    expect(await canvasesHandedOver(page)).toEqual([false, false, false]);
     const before = await page.screenshot({ clip: area.clip });
 
-    // Nothing painted here: the burst waits for the worker.
     await page.click('.play-circle');
     await page.clock.runFor(160);
-    expect((await watched(page)).paintedHere).toBe(0);
-    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
+    // Ten frames, each painted here, and the burst on the screen.
+    expect((await watched(page)).paintedHere).toBeGreaterThanOrEqual(9);
+    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
 
-    // The worker loads mid-burst and says it has no frames of its own: the
-    // page's timeline, where it stands, sends it every picture from then on.
+    // The worker loads mid-burst: the burst stays where it is, and only the idle canvases go over.
     letLoad();
     await expect.poll(async () => (await watched(page)).ready, { timeout: 10_000 }).toBe(true);
-    await page.clock.runFor(32);
-    await burstPicturesSettled(page);
     const midBurst = await page.screenshot({ clip: area.clip });
-    expect(differingPixels(before, midBurst)).toBeGreaterThan(clearlySeen);
+    expect(await canvasesHandedOver(page)).toEqual([false, true, true]);
+    const painted = (await watched(page)).paintedHere;
     await page.clock.runFor(32);
-    await burstPicturesSettled(page);
+    expect((await watched(page)).paintedHere).toBeGreaterThan(painted);
     expect(differingPixels(midBurst, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
 
-    // Once the burst has ended, the screen is as before the tap, and nothing was painted here.
+    // Once the burst has ended, every canvas is the worker's, and the screen is as before the tap.
     await page.clock.runFor(400);
-    await burstPicturesSettled(page);
+    expect(await canvasesHandedOver(page)).toEqual([true, true, true]);
     expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBe(0);
-    expect((await watched(page)).paintedHere).toBe(0);
+
+    // The next burst is the worker's, on the same screen.
+    const here = (await watched(page)).paintedHere;
+    await page.click('.play-circle');
+    await page.clock.runFor(160);
+    await burstPicturesSettled(page);
+    expect(differingPixels(before, await page.screenshot({ clip: area.clip }))).toBeGreaterThan(clearlySeen);
+    expect((await watched(page)).paintedHere).toBe(here);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
@@ -116,9 +121,8 @@ describe('the burst before and after the paint worker is ready', () => {
     const context = await newWorkerContext();
     await context.addInitScript(watchPainting);
     const { page } = await openApp(context);
-    // The canvases go over while the worker loads, so its answer may come after them.
-    await expect.poll(async () => (await watched(page)).ready, { timeout: 10_000 }).toBe(true);
-    expect(await canvasesHandedOver(page)).toEqual([true, true, true]);
+    await expect.poll(() => canvasesHandedOver(page), { timeout: 10_000 }).toEqual([true, true, true]);
+    expect((await watched(page)).ready).toBe(true);
     expect(page.workers()).toHaveLength(1);
     await context.close();
   });

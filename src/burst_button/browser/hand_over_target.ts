@@ -9,13 +9,13 @@ import { WorkerTarget } from './worker_target';
 type Asked = { readonly frame: BurstFrame; readonly particle: Particle; readonly shown: () => void };
 
 /**
- * A burst canvas meant for the paint worker. It goes to the worker at once,
- * while the worker's code may still be loading, so that even the first
- * burst after load is the worker's: one tapped while the worker loads is
- * painted there from the burst's own timeline as soon as it can. It comes
- * back to this thread, on a fresh canvas (one the worker held cannot be
- * drawn here), if the worker fails or the particle turns into one the
- * worker cannot rebuild; a burst under way then goes on here at once.
+ * A burst canvas meant for the paint worker. Until the worker has loaded
+ * and answered, the page's own thread paints it, so a burst that comes
+ * first loses no picture. The canvas goes to the worker only between
+ * bursts, on a fresh canvas (one this thread has drawn on cannot be handed
+ * over), so no burst ever jumps between threads. It comes back to this
+ * thread, again on a fresh canvas, if the worker fails or the particle turns
+ * into one the worker cannot rebuild.
  */
 export class HandOverTarget implements BurstTarget, WorkerClient {
   private readonly _worker: PaintWorkerProxy;
@@ -37,7 +37,7 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
     this._fresh = fresh;
     this._worker = worker;
     this._id = worker.join(this);
-    this._handOver();
+    if (worker.ready) this._handOver();
   }
 
   draw(frame: BurstFrame, particle: Particle, shown: () => void): void {
@@ -48,20 +48,17 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
       this._leave();
       if (this._there !== null) this._comeBack();
     }
-    if (!frame.bursting) {
-      this._runLost = null;
-      this._handOver();
-    }
+    if (!frame.bursting) this._runLost = null;
     if (this._there !== null && name !== null) {
       this._there.draw(frame, name, shown);
       return;
     }
     this._paintHere(frame, particle, shown);
+    if (!frame.bursting) this._handOver();
   }
 
   run(frame: BurstFrame, particle: Particle, start: number, duration: number, shown: () => void, lost: () => void): boolean {
     const name = particleName(particle);
-    if (this._here === null) this._handOver();
     if (this._there === null || name === null || !this._there.runsBursts) return false;
     this._last = { frame, particle, shown };
     this._runLost = lost;
@@ -71,17 +68,11 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
 
   prepare(frame: BurstFrame, particle: Particle): void {
     this._prepared = { frame, particle, shown: () => {} };
-    if (this._last === null || !this._last.frame.bursting) this._handOver();
     this._sendPrepared();
   }
 
   ready(): void {
-    // A worker without frames of its own has the page's timeline send each picture of a burst it was given.
-    const lost = this._runLost;
-    if (this._there === null || this._there.runsBursts || lost === null) return;
-    this._runLost = null;
-    this._there.endRun();
-    lost();
+    if (this._last === null || !this._last.frame.bursting) this._handOver();
   }
 
   drawn(): void {
@@ -105,7 +96,7 @@ export class HandOverTarget implements BurstTarget, WorkerClient {
   }
 
   private _handOver(): void {
-    if (!this._joined || this._there !== null || !this._worker.running) return;
+    if (!this._joined || this._there !== null || !this._worker.ready) return;
     if (this._here !== null) {
       this._here = null;
       this._canvas = this._fresh();

@@ -40,7 +40,7 @@ export function paintsInWorker(particle: Particle, worker: PaintWorkerProxy = pa
 
 /**
  * The target for a burst canvas of `particle`: the paint worker where it can
- * paint (from the moment it is started, its code loaded or not), else this thread.
+ * paint (this thread until it is ready), else this thread.
  */
 export function openBurstTarget(
   canvas: HTMLCanvasElement,

@@ -12,17 +12,25 @@ import { openBurstTarget } from './paint_route';
 import { PaintWorkerProxy } from './paint_worker_proxy';
 
 let started: FakeWorker[];
+let idle: (() => void)[];
 let worker: PaintWorkerProxy;
 let root: HTMLElement;
 const canvases = fakeCanvases();
 
 beforeEach(() => {
   started = [];
-  worker = new PaintWorkerProxy(() => {
-    const fake = new FakeWorker();
-    started.push(fake);
-    return fake;
-  });
+  idle = [];
+  worker = new PaintWorkerProxy(
+    () => {
+      const fake = new FakeWorker();
+      started.push(fake);
+      return fake;
+    },
+    (start) => {
+      idle.push(start);
+      return () => idle.splice(idle.indexOf(start), 1);
+    },
+  );
   root = document.createElement('div');
   document.body.append(root);
   // This engine has workers and offscreen 2D canvases and, as Firefox, names no vendor.
@@ -31,8 +39,14 @@ beforeEach(() => {
 
 afterEach(() => root.remove());
 
-/** The worker started last, now answering. */
+/** Runs what waits for the page's next idle moment. */
+function runIdle(): void {
+  for (const start of idle.splice(0)) start();
+}
+
+/** The worker started at idle time and answering. */
 function readyWorker(): FakeWorker {
+  runIdle();
   const fake = started.at(-1)!;
   fake.answer({ type: 'ready' });
   return fake;
@@ -58,17 +72,17 @@ const progress = (frames: BurstFrame[]) => frames.map((f) => (f.bursting ? f.pro
 const boxOf = (canvas: HTMLCanvasElement) => [canvas.style.left, canvas.style.top, canvas.style.width, canvas.style.height];
 
 describe('the paint worker', () => {
-  it('serves every burst canvas from one worker, started with the first and handed each before it has loaded, and ended with the last', () => {
+  it('serves every burst canvas from one worker, started at the next idle moment and ended with the last canvas', () => {
     const layers = [layerFor(), layerFor(), layerFor()];
+    expect(started).toHaveLength(0);
+    runIdle();
     expect(started).toHaveLength(1);
     const [fake] = started as [FakeWorker];
-    // The browser holds these until the worker's script has run.
+    // Nothing is handed over before the worker answers.
+    expect(fake.sent).toEqual([]);
+    fake.answer({ type: 'ready' });
     expect(fake.types()).toEqual(['attach', 'attach', 'attach']);
     expect(new Set(fake.attached()).size).toBe(3);
-    // The very canvases given: this thread never drew on them.
-    expect(layers.every(({ layer, canvas }) => layer.canvas === canvas)).toBe(true);
-    fake.answer({ type: 'ready' });
-    expect(fake.types()).toHaveLength(3);
 
     layers[0]!.layer.dispose();
     layers[1]!.layer.dispose();
@@ -77,31 +91,51 @@ describe('the paint worker', () => {
     expect(fake.terminated).toBe(true);
     expect(fake.types()).toEqual(['attach', 'attach', 'attach', 'detach', 'detach', 'detach']);
     // A button shown later has a new one started; one that comes once the
-    // worker is ready is handed over as well.
+    // worker is ready is handed over at once.
     layerFor();
-    expect(started).toHaveLength(2);
+    expect(started).toHaveLength(1);
     const second = readyWorker();
     expect(second).not.toBe(fake);
     layerFor();
     expect(second.types()).toEqual(['attach', 'attach']);
   });
 
-  it('sends a burst that comes before the worker has loaded to the worker, which shows it once it can, and paints nothing here', () => {
+  it('paints a burst that comes before the worker is ready on this thread, every frame, and hands over only between bursts', () => {
     const { layer, show, canvas, drawnHere } = layerFor();
-    const [fake] = started as [FakeWorker];
-    const [id] = fake.attached() as [number];
     show(0.1);
+    runIdle();
+    const [fake] = started as [FakeWorker];
     show(0.2);
-    // One picture on its way to a worker still loading: the latest moment waits behind it.
-    expect(progress(fake.frames())).toEqual([0.1]);
     fake.answer({ type: 'ready' });
-    fake.drawn(id);
     show(0.3);
-    fake.drawn(id);
+    // The worker answered mid-burst: the burst stays here, picture by picture.
+    expect(drawnHere()).toBe(3);
+    expect(fake.sent).toEqual([]);
+    expect(layer.canvas).toBe(canvas);
+
     show(1, false);
-    fake.drawn(id);
-    expect(progress(fake.frames())).toEqual([0.1, 0.2, 0.3, 'clear']);
-    expect([drawnHere(), layer.canvas]).toEqual([0, canvas]);
+    // Cleared here, then a fresh canvas in the same place goes to the worker.
+    expect(drawnHere()).toBe(0);
+    expect(canvases.contexts().get(canvas)!.marks().at(-1)).toMatchObject({ op: 'clearRect' });
+    expect(layer.canvas).not.toBe(canvas);
+    expect([canvas.isConnected, layer.canvas.isConnected]).toEqual([false, true]);
+    expect(boxOf(layer.canvas)).toEqual(boxOf(canvas));
+    expect(fake.types()).toEqual(['attach']);
+
+    show(0.1);
+    expect(progress(fake.frames())).toEqual([0.1]);
+    expect(drawnHere()).toBe(0);
+  });
+
+  it('hands a canvas over as soon as the worker answers when no burst is under way, the same canvas if this thread never drew on it', () => {
+    const idleLayer = layerFor();
+    const ended = layerFor();
+    ended.show(0.5);
+    ended.show(1, false);
+    readyWorker();
+    expect(idleLayer.layer.canvas).toBe(idleLayer.canvas);
+    expect(ended.layer.canvas).not.toBe(ended.canvas);
+    expect(started[0]!.attached()).toHaveLength(2);
   });
 
   it('sends what a frame needs, one picture at a time: a newer frame replaces one still waiting', () => {
@@ -155,7 +189,6 @@ describe('the paint worker', () => {
   });
 
   it('resizes a canvas this thread paints at once, with its picture', () => {
-    vi.stubGlobal('navigator', { vendor: 'Apple Computer, Inc.' });
     const { layer, show, drawnHere } = layerFor();
     show(0.2);
     layer.layout({ width: 120, height: 80 }, 2);
@@ -180,9 +213,10 @@ describe('the paint worker', () => {
     expect(worker.running).toBe(false);
   });
 
-  it('ends the worker with the last button even before it has loaded', () => {
+  it('starts no worker for buttons that go before the page is idle', () => {
     layerFor().layer.dispose();
-    expect(started.map((fake) => [fake.types(), fake.terminated])).toEqual([[['attach', 'detach'], true]]);
+    runIdle();
+    expect(started).toHaveLength(0);
   });
 
   it('moves every canvas to the page thread when the worker fails, mid-burst too, and paints there from then on', () => {
@@ -202,16 +236,17 @@ describe('the paint worker', () => {
     expect(a.drawnHere()).toBe(2);
     // Later buttons paint on the page thread straight away.
     layerFor();
+    runIdle();
     expect(started).toHaveLength(1);
   });
 
-  it('takes the canvas back, fresh, and paints the burst under way here when the worker fails to load', () => {
+  it('keeps painting on this thread when the worker fails before it answers', () => {
     const { layer, show, canvas, drawnHere } = layerFor();
     show(0.2);
+    runIdle();
     started[0]!.fail();
-    expect([layer.canvas === canvas, canvas.isConnected, layer.canvas.isConnected]).toEqual([false, false, true]);
-    expect(drawnHere()).toBe(1);
     show(0.3);
+    expect(layer.canvas).toBe(canvas);
     expect(drawnHere()).toBe(2);
   });
 
@@ -223,11 +258,15 @@ describe('the paint worker', () => {
     expect(old.terminated).toBe(true);
 
     const { layer, show, drawnHere } = layerFor();
+    runIdle();
     const current = started.at(-1)!;
     expect(current).not.toBe(old);
     // The old worker's answer does not make the new one count as ready.
     old.answer({ type: 'ready' });
-    expect(worker.ready).toBe(false);
+    show(0.2);
+    expect(drawnHere()).toBe(1);
+    expect(current.sent).toEqual([]);
+    show(1, false);
     current.answer({ type: 'ready' });
     const [id] = current.attached() as [number];
     show(0.3);
@@ -240,12 +279,12 @@ describe('the paint worker', () => {
     show(0.4);
     expect(layer.canvas).toBe(canvas);
     expect(progress(current.frames())).toEqual([0.3, 0.4]);
-    expect(drawnHere()).toBe(0);
   });
 
   it('paints on the page thread in WebKit, where a worker’s pictures reach the screen later', () => {
     vi.stubGlobal('navigator', { vendor: 'Apple Computer, Inc.' });
     const { layer, show, canvas, drawnHere } = layerFor();
+    runIdle();
     show(0.2);
     show(1, false);
     show(0.3);
@@ -276,6 +315,7 @@ describe('the paint worker', () => {
   it('paints a particle it cannot rebuild by name on the page thread', () => {
     const probe = new ProbeParticle();
     const { layer } = layerFor(probe);
+    runIdle();
     expect(started).toHaveLength(0);
     layer.dispose();
   });
@@ -288,6 +328,7 @@ describe('a burst the paint worker runs on its own display frames', () => {
   /** A layer whose worker has answered, with or without frames of its own, and a way to offer it a burst at `value`. */
   function runningLayer(ownFrames = true) {
     const made = layerFor();
+    runIdle();
     const fake = started.at(-1)!;
     fake.answer({ type: 'ready', ownFrames });
     const lost = vi.fn();
@@ -324,7 +365,7 @@ describe('a burst the paint worker runs on its own display frames', () => {
   });
 
   it.each([
-    { case: 'runs bursts on its own frames', ownFrames: true, readied: [[576, 'clear']] },
+    { case: 'runs bursts on its own frames', ownFrames: true, readied: [[416, 'clear']] },
     { case: 'has the page send every picture', ownFrames: false, readied: [] },
   ])(
     'has the canvas at a burst’s size before the first tap where the worker $case, and again when an idle layout changes it',
@@ -335,14 +376,14 @@ describe('a burst the paint worker runs on its own display frames', () => {
       // The button shows its idle painter first, then learns its box.
       layer.show(new PimpPainter(new DemoParticle(), 7, { value: 0 }, false));
       layer.layout({ width: 80, height: 80 }, 2);
+      runIdle();
       const fake = started[0]!;
-      const sized = () => fake.frames().map((frame) => [frame.pixelWidth, frame.bursting ? frame.progress : 'clear']);
-      // Told while the worker loads, which is taken to have frames of its own until it says.
-      expect(sized()).toEqual([[416, 'clear']]);
       fake.answer({ type: 'ready', ownFrames });
+      const sized = () => fake.frames().map((frame) => [frame.pixelWidth, frame.bursting ? frame.progress : 'clear']);
+      expect(sized()).toEqual(readied);
       fake.drawn(fake.attached()[0]!);
       layer.layout({ width: 120, height: 80 }, 2);
-      expect(sized()).toEqual([[416, 'clear'], ...readied]);
+      expect(sized()).toEqual(ownFrames ? [...readied, [576, 'clear']] : []);
       // The idle canvas moves at once, not with the worker's answer.
       expect(boxOf(layer.canvas)).toEqual(['-84px', '-64px', '288px', '208px']);
     },
@@ -367,44 +408,18 @@ describe('a burst the paint worker runs on its own display frames', () => {
   });
 
   it.each([
-    { case: 'whose worker has no frames of its own', ownFrames: false, placed: true },
-    { case: 'before the canvas has a place', ownFrames: true, placed: false },
-  ])('leaves the frames to the page $case', ({ ownFrames, placed }) => {
+    { case: 'whose worker has no frames of its own', ready: true, ownFrames: false, placed: true },
+    { case: 'before the worker is ready', ready: false, ownFrames: true, placed: true },
+    { case: 'before the canvas has a place', ready: true, ownFrames: true, placed: false },
+  ])('leaves the frames to the page $case', ({ ready, ownFrames, placed }) => {
     const canvas = document.createElement('canvas');
     root.append(canvas);
     const layer = new BurstLayer(canvas, (target, fresh) => openBurstTarget(target, new DemoParticle(), fresh, worker));
     if (placed) layer.layout({ width: 80, height: 80 }, 2);
-    started[0]!.answer({ type: 'ready', ownFrames });
+    runIdle();
+    if (ready) started[0]!.answer({ type: 'ready', ownFrames });
     expect(layer.run(new PimpPainter(new DemoParticle(), 7, { value: 0 }, true), start, duration, () => {})).toBe(false);
     expect(started[0]!.types().filter((type) => type !== 'attach')).toEqual([]);
-  });
-
-  it.each([
-    { case: 'has frames of its own, and keeps it', ownFrames: true, given: 0, after: ['burst', 'frame'] },
-    {
-      case: 'has none, and gives it back to the page’s frames, whose pictures it is sent',
-      ownFrames: false,
-      given: 1,
-      after: ['burst', 'frame', 'frame'],
-    },
-  ])('hands the worker a burst tapped while it loads; the worker then says it $case', ({ ownFrames, given, after }) => {
-    const { layer, show } = layerFor();
-    const fake = started.at(-1)!;
-    const [id] = fake.attached() as [number];
-    const told = () => fake.sent.filter((message) => message.type !== 'attach').map((message) => message.type);
-    const lost = vi.fn();
-    expect(layer.run(new PimpPainter(new DemoParticle(), 7, { value: 0 }, true), start, duration, lost)).toBe(true);
-    expect(told()).toEqual(['burst']);
-    fake.answer({ type: 'ready', ownFrames });
-    expect(lost).toHaveBeenCalledTimes(given);
-    fake.drawn(id);
-    // The page's timeline goes on where it was given the burst back: its picture goes whole.
-    if (!ownFrames) show(0.3);
-    fake.drawn(id);
-    show(1, false);
-    expect(told()).toEqual(after);
-    expect(progress(fake.frames())).toEqual(ownFrames ? ['clear'] : [0.3, 'clear']);
-    expect(canvases.contexts().get(layer.canvas)).toBeUndefined();
   });
 
   it('gives the burst back to the page’s frames when the worker fails mid-way, painted on a fresh canvas at once', () => {

@@ -1,4 +1,5 @@
 import type { FromWorker, ToWorker } from '../worker/paint_messages';
+import { whenIdle } from './idle';
 import paintWorkerScript from '../worker/burst_worker.ts?worker-chunk';
 
 /** The part of a Worker the page uses; tests hand in a fake. */
@@ -11,37 +12,44 @@ export interface WorkerLike {
 
 /** One that wants the worker: told when it answers, when a picture is in and when the worker is gone. */
 export interface WorkerClient {
-  /** The worker's code is loaded and has said whether it has display frames of its own. */
+  /** The worker's code is loaded: canvases may be handed over from now on. */
   ready(): void;
   drawn(): void;
   lost(): void;
 }
 
+/** Starts the worker at the page's next idle moment; answers a function that cancels that. */
+export type StartScheduler = (start: () => void) => () => void;
+
+// Early enough that the worker answers before a person can tap, late
+// enough that start-up's own work comes first.
+const startWithinMs = 200;
+const atIdle: StartScheduler = (start) => whenIdle(start, startWithinMs);
+
 /**
  * The one worker that paints every burst canvas of the page. The first
- * client to join (a burst canvas, once the burst's code is in) has it
- * started at once, and the last one to leave ends it, so a page whose
- * buttons are gone leaves no worker running. Canvases and bursts may be
- * handed to it while its code still loads: the browser holds the messages
- * until its script has run, so a burst tapped meanwhile is painted from its
- * own timeline as soon as the worker can. A worker that fails (it could not
- * load, or threw) is never started again: every client is told, and later
- * ones are painted on the page's thread. Only the worker now running is
- * heard: a stopped one's late events change nothing.
+ * client to join has it started at the next idle moment, and the last one to
+ * leave ends it, so a page whose buttons are gone leaves no worker running.
+ * Until the worker says it is ready, clients paint on the page's thread. A
+ * worker that fails (it could not load, or threw) is never started again:
+ * every client is told, and later ones are painted on the page's thread.
+ * Only the worker now running is heard: a stopped one's late events change
+ * nothing.
  */
 export class PaintWorkerProxy {
   private readonly _start: () => WorkerLike;
+  private readonly _schedule: StartScheduler;
   private _worker: WorkerLike | null = null;
   private _ready = false;
   private _ownFrames = false;
+  private _cancelStart: (() => void) | null = null;
   private readonly _clients = new Map<number, WorkerClient>();
   private _nextId = 1;
   private _failed = false;
-  /** What each worker opened is first asked to warm up. */
-  private _warm: ToWorker | null = null;
 
-  constructor(start: () => WorkerLike) {
+  constructor(start: () => WorkerLike, schedule: StartScheduler = atIdle) {
     this._start = start;
+    this._schedule = schedule;
   }
 
   get failed(): boolean {
@@ -58,33 +66,35 @@ export class PaintWorkerProxy {
     return this._ready;
   }
 
-  /**
-   * True where the running worker runs whole bursts on display frames of its
-   * own: once it has said so, and while it loads, since every engine that
-   * paints here has them (Blink's and Firefox's dedicated workers). One that
-   * answers without them has its clients give their bursts back to the page's frames.
-   */
+  /** True once the running worker has said it has display frames of its own, on which it runs whole bursts. */
   get ownFrames(): boolean {
-    return this._worker !== null && (this._ownFrames || !this._ready);
+    return this._ownFrames;
   }
 
   /** Counts `client` among those that want the worker; the number names it in later messages. */
   join(client: WorkerClient): number {
     const id = this._nextId++;
     this._clients.set(id, client);
-    if (this._worker === null && !this._failed) this._open();
+    if (this._worker === null && this._cancelStart === null && !this._failed) {
+      this._cancelStart = this._schedule(() => {
+        this._cancelStart = null;
+        this.start();
+      });
+    }
     return id;
   }
 
-  /** Hands the canvas of client `id` to the running worker, ready or not. */
-  attach(id: number, canvas: OffscreenCanvas): void {
-    this._worker?.postMessage({ type: 'attach', id, canvas }, [canvas]);
+  /** Starts the worker now, if some client wants it and none runs. */
+  start(): void {
+    this._cancelStart?.();
+    this._cancelStart = null;
+    if (this._worker !== null || this._failed || this._clients.size === 0) return;
+    this._worker = this._open();
   }
 
-  /** Has the worker warm its painting of `particle` with `frames` pictures: the one running now, and each one started later. */
-  warm(particle: string, frames: number): void {
-    this._warm = { type: 'warm', particle, frames };
-    this._worker?.postMessage(this._warm);
+  /** Hands the canvas of client `id` to the ready worker. */
+  attach(id: number, canvas: OffscreenCanvas): void {
+    this._worker?.postMessage({ type: 'attach', id, canvas }, [canvas]);
   }
 
   send(message: ToWorker): void {
@@ -97,9 +107,8 @@ export class PaintWorkerProxy {
     if (this._clients.size === 0) this._stop();
   }
 
-  private _open(): void {
+  private _open(): WorkerLike {
     const worker = this._start();
-    this._worker = worker;
     const current = () => this._worker === worker;
     worker.addEventListener('message', ({ data }) => {
       if (!current()) return;
@@ -116,7 +125,7 @@ export class PaintWorkerProxy {
     };
     worker.addEventListener('error', fail);
     worker.addEventListener('messageerror', fail);
-    if (this._warm !== null) worker.postMessage(this._warm);
+    return worker;
   }
 
   private _fail(): void {
@@ -128,6 +137,8 @@ export class PaintWorkerProxy {
   }
 
   private _stop(): void {
+    this._cancelStart?.();
+    this._cancelStart = null;
     this._worker?.terminate();
     this._worker = null;
     this._ready = false;

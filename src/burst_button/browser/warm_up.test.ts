@@ -119,26 +119,23 @@ describe('the warm-up', () => {
     expect(pictures()).toBe(painted);
   });
 
-  it('where the worker paints, has it warm as many pictures, the one running and each started later, and paints none here', async () => {
+  it('where a worker can paint, starts it in its first slice and has it warm as many pictures, then hands the canvas over between bursts', async () => {
     withWorkers();
     const { warmUpBursts, DemoParticle } = await load();
-    const { paintWorkerProxy } = await import('./paint_worker_proxy');
-    const client = { ready() {}, drawn() {}, lost() {} };
-    warmUpBursts(new DemoParticle(), 240, clock);
-    // It starts no worker of its own and waits for no idle time.
-    expect([workers.length, idle.length]).toEqual([0, 0]);
-    const warm = { type: 'warm', particle: 'demo', frames: 240 };
-    const first = paintWorkerProxy.join(client);
-    expect(workers.map((worker) => worker.sent)).toEqual([[warm]]);
-    paintWorkerProxy.leave(first);
-    paintWorkerProxy.join(client);
-    expect(workers.map((worker) => [worker.sent, worker.terminated])).toEqual([
-      [[warm, { type: 'detach', id: first }], true],
-      [[warm], false],
-    ]);
-    warmUpBursts(new DemoParticle(), 60, clock);
-    expect(workers[1]!.sent).toEqual([warm, { ...warm, frames: 60 }]);
-    expect(pictures()).toBe(0);
+    const stop = warmUpBursts(new DemoParticle(), 240, clock);
+    expect(workers).toHaveLength(0);
+    // Only the warm-up's own idle wait: the worker's start comes with it.
+    runIdle(20);
+    expect(workers).toHaveLength(1);
+    const [worker] = workers;
+    expect(worker!.sent).toEqual([{ type: 'warm', particle: 'demo', frames: 240 }]);
+    // Painted here until the worker answers.
+    expect(pictures()).toBeGreaterThan(0);
+    worker!.answer({ type: 'ready' });
+    while (idle.length > 0 && !worker!.sent.some((m) => m.type === 'attach')) runIdle(20);
+    expect(worker!.sent.map((m) => m.type).slice(0, 3)).toEqual(['warm', 'attach', 'frame']);
+    stop();
+    expect(worker!.terminated).toBe(true);
   });
 
   it('is asked for within a tenth of a second where the engine has no idle callbacks', async () => {

@@ -7,8 +7,7 @@ import type { Ticker } from '../engine/ticker';
 import { warmUpBox, warmUpFrameMs, warmUpFramesPerBurst } from '../engine/warm_up_scene';
 import { BurstLayer } from './burst_layer';
 import { whenIdle, type IdleTime } from './idle';
-import { paintsInWorker } from './paint_route';
-import { MainThreadTarget } from './main_thread_target';
+import { openBurstTarget, paintsInWorker } from './paint_route';
 import { pixelRatioNow } from './pixel_ratio';
 import { paintWorkerProxy } from './paint_worker_proxy';
 import { unseededRandom } from './unseeded_random';
@@ -52,32 +51,33 @@ class SteppedTicker implements Ticker {
 }
 
 /**
- * Where this thread paints the bursts, runs their whole frame path
- * (timeline, painter, layer and painting) through whole bursts on a canvas
- * that is on no screen, in idle time after start-up, so that the first burst
- * a person sees runs on code the engine has already optimised. Where the
- * paint worker paints them, it has the worker warm its own painting instead.
- * `now` is the clock its slices are timed by. Returns a function that stops it.
+ * Runs the whole frame path of a burst (timeline, painter, layer and the
+ * painting, on this thread and, once it has answered, in the paint worker)
+ * through whole bursts on a canvas that is on no screen, in idle time after
+ * start-up, so that the first burst a person sees runs on code the engine
+ * has already optimised. Its first slice also starts the paint worker and
+ * has it warm its own painting, well before a person can tap. `now` is the
+ * clock its slices are timed by. Returns a function that stops it.
  */
 export function warmUpBursts(particle: Particle, frames = warmUpFrames, now: () => number = () => performance.now()): () => void {
-  const name = particleName(particle);
-  if (name !== null && paintsInWorker(particle)) {
-    // The worker paints every burst here, from the first on: it warms its
-    // own painting as soon as it runs, and this thread has no frames to warm.
-    paintWorkerProxy.warm(name, frames);
-    return () => {};
-  }
   let stopped = false;
   let finish = () => {};
   let cancel = whenIdle(start, firstSliceWithinMs, now);
 
   function start(time: IdleTime): void {
     if (stopped) return;
-    const layer = new BurstLayer(document.createElement('canvas'), (canvas) => new MainThreadTarget(canvas));
+    const layer = new BurstLayer(document.createElement('canvas'), (canvas, fresh) => openBurstTarget(canvas, particle, fresh));
     const ticker = new SteppedTicker();
     const state = new PimpedButtonState(new AnimationController(demoBurstMs, ticker), unseededRandom());
     state.animation.addListener(() => layer.show(state.painterFor(particle)));
     layer.layout(warmUpBox, pixelRatioNow());
+    // The frames below reach the worker only as fast as it answers, and only
+    // once it is ready; its own pictures bring its painting code up to speed.
+    const name = particleName(particle);
+    if (name !== null && paintsInWorker(particle)) {
+      paintWorkerProxy.start();
+      paintWorkerProxy.send({ type: 'warm', particle: name, frames });
+    }
     finish = () => {
       finish = () => {};
       state.dispose();

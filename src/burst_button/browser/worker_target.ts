@@ -54,11 +54,6 @@ export class WorkerTarget {
     this._tell({ message, shown });
   }
 
-  /** The burst the worker was to run goes on with the page's frames: each of their pictures is sent whole. */
-  endRun(): void {
-    this._running = false;
-  }
-
   /** The worker's answer for the message on its way. */
   drawn(): void {
     const done = this._inFlight;

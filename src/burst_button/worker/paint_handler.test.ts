@@ -202,17 +202,10 @@ describe('a burst the paint worker runs on its own display frames', () => {
     expect(frames.waiting).toBe(1);
   });
 
-  it('paints a burst it was handed before the page heard it has no display frames at the start’s moment alone, and answers it', () => {
+  it('fails a burst where it has no display frames, answering "drawn" first', () => {
     const { handle, answers, attach } = worker();
-    const canvas = attach(1);
-    const at = { ...sampleBurstFrame, progress: 0.25 };
-    handle(burst(1, at));
-    expect(ink(canvas.context!.calls.splice(0))).toEqual(pictureOf(at));
+    attach(1);
+    expect(() => handle(burst())).toThrow(/no display frames/);
     expect(answers).toEqual([{ type: 'drawn', id: 1 }]);
-    // The page's timeline sends the pictures after it.
-    handle({ type: 'place', id: 1, frame: { ...at, progress: 0.5 } });
-    expect(canvas.context!.calls).toEqual([]);
-    handle(frameFor(1));
-    expect(ink(canvas.context!.calls)).toEqual(pictureOf(sampleBurstFrame));
   });
 });

@@ -97,16 +97,11 @@ export function paintHandler(scope: PaintScope): (message: ToWorker) => void {
   };
 
   // Its first picture is painted at once, in the task the message arrives
-  // in, rather than at the worker's next frame: the tap's next display frame
-  // can show it. Without frames of its own (the page sent the start before
-  // it heard so), that picture alone: the page's timeline sends the rest.
+  // in, rather than at the worker's next frame: the tap's next display frame can show it.
   const startRun = (id: number, frame: BurstFrame, name: string, start: number, duration: number): void => {
     stopRun(id);
     const frames = scope.frames;
-    if (frames === undefined) {
-      paintings.get(id)?.draw(frame, particle(name));
-      return;
-    }
+    if (frames === undefined) throw new Error('this worker has no display frames of its own to run a burst on');
     const run: Run = { timeline: new AnimationController(duration, frames), frame, particle: particle(name) };
     runs.set(id, run);
     run.timeline.addListener(() => paintRun(id, run));
