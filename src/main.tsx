@@ -8,7 +8,7 @@ import { partsTakenOver } from './app/part_take_over';
 import { PartTakeOverProvider } from './app/screen_parts';
 import { awaitingTextSize } from './app/text_size_gate';
 import { afterFirstPaint } from './app/after_first_paint';
-import { nextTask } from './app/next_task';
+import { nextTask } from './next_task';
 import type { PhoneShell, Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { registerOfflineApp } from './platform/web/offline_app';

@@ -1,4 +1,4 @@
-import { nextTask } from './next_task';
+import { nextTask } from '../next_task';
 import { awaitingTextSize } from './text_size_gate';
 
 /** Long enough for any engine's first paint; a page that paints nothing contentful (its style sheet lost) is still taken over. */

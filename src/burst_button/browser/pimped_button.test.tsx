@@ -6,7 +6,7 @@ import { FakeContext2D } from '../../../harness/fake_context_2d';
 import { FakeResizeObserver } from '../../../harness/fake_resize_observer';
 import { FakeTicker } from '../../../harness/fake_ticker';
 import { burstCode, LazyCode } from './burst_code';
-import { inNextTask } from './next_task';
+import { nextTask } from '../../next_task';
 import { PimpedButton } from './pimped_button';
 import { ProbeParticle } from '../../../harness/probe_particle';
 import type { RandomSource } from '../engine/random';
@@ -22,9 +22,6 @@ const seen = (probe: ProbeParticle) => probe.visits.map((v) => [v.progress, v.se
 type Code = typeof import('./live_burst');
 
 let root: HTMLElement;
-
-/** A task after those the button has asked for so far. */
-const nextTask = () => new Promise<void>((done) => inNextTask(done));
 
 // The painting code, which the page fetches after start-up, is in for the tests that do not say otherwise.
 beforeAll(async () => {

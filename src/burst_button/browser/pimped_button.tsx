@@ -7,7 +7,7 @@ import { followBox, type BoxPlace } from './box_watch';
 import { burstCode, type LazyCode } from './burst_code';
 import { CoastingTicker } from './coasting_ticker';
 import { frameTicker } from './frame_ticker';
-import { inNextTask } from './next_task';
+import { inNextTask } from '../../next_task';
 import type { LiveBurst, ParticleChoice } from './live_burst';
 import './pimped_button.css';
 
