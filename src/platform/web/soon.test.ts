@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTask } from '../../../harness/next_task';
+import { nextTask } from '../../next_task';
 import { atIdleOrFirstGesture } from './soon';
 
 afterEach(() => {

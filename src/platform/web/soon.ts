@@ -1,3 +1,5 @@
+import { inNextTask } from '../../next_task';
+
 // Where an engine counts a gesture as the person's; the first of them is the earliest sign of a tap.
 export const gestures = ['pointerdown', 'touchstart', 'keydown', 'pointerup', 'touchend', 'click'] as const;
 
@@ -15,7 +17,7 @@ export function atIdleOrFirstGesture(task: () => void, timeoutMs: number, target
     for (const type of gestures) target.removeEventListener(type, onGesture, true);
     task();
   };
-  const onGesture = () => void setTimeout(once, 0);
+  const onGesture = () => void inNextTask(once);
   for (const type of gestures) target.addEventListener(type, onGesture, { capture: true, passive: true });
   atIdle(once, timeoutMs);
 }
