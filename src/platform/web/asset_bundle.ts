@@ -1,6 +1,5 @@
 import { checkBytes, fetchTimeLimitMs, readWithoutStalling, stallWatchdog, watchedRequest } from '../../offline/fetch_time_limit';
 import type { AssetBundle, BuiltFile, UnsuccessfulAnswerCheck } from '../asset_bundle';
-import { nextTask } from '../../next_task';
 import { takeEarlyFetch, type EarlyFetch } from './early_fetch';
 
 // The build fingerprints every bundled file, so keys are mapped to the
@@ -77,8 +76,6 @@ export function createWebAssetBundle({
       watchdog.progress();
       if (!response.ok && !(await watchdog.race(acceptUnsuccessful(response, built)))) throw new Error(`HTTP ${response.status}`);
       const bytes = await readWithoutStalling(response, watchdog);
-      // Where the bytes were in already, reading them and starting their hash are each a task of their own.
-      await nextTask();
       await checkBytes(bytes, integrity);
       return bytes;
     } catch (failure) {

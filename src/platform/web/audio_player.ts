@@ -1,6 +1,5 @@
 import type { AssetBundle } from '../asset_bundle';
 import { assetAddress, type AudioPlayer } from '../audio_player';
-import { nextTask } from '../../next_task';
 import { createAudioOutput, type AudioOutput } from './audio_output';
 
 // The clip's own rate: decoding there changes nothing, and the output resamples as it plays.
@@ -24,11 +23,7 @@ export function createClipDecoder(assets: AssetBundle, output: AudioOutput): Cli
     let pending = decoded.get(key);
     if (!pending) {
       const context = decodingContext();
-      // The decode's start (the bytes handed over) is a task of its own, apart from their check.
-      pending = assets
-        .load(key)
-        .then((bytes) => nextTask().then(() => bytes))
-        .then((bytes) => context.decodeAudioData(bytes.slice().buffer));
+      pending = assets.load(key).then((bytes) => context.decodeAudioData(bytes.slice().buffer));
       pending.catch(() => decoded.delete(key));
       decoded.set(key, pending);
     }
