@@ -105,6 +105,8 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
   /**
    * Starts a picture from the given matrix, with nothing saved. The context's
    * styles are taken as unknown again, since resizing a canvas resets them.
+   * A context left at the identity matrix is known to hold it still: a
+   * resize, or a lost context given back, resets it to just that.
    */
   reset(a = 1, b = 0, c = 0, d = 1, e = 0, f = 0): void {
     this._a = a;
@@ -114,7 +116,7 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     this._e = e;
     this._f = f;
     this.#saved.length = 0;
-    this.#sent = Sent.Unknown;
+    if (this.#sent !== Sent.Identity) this.#sent = Sent.Unknown;
     this.#fill = -1;
     this.#stroke = -1;
     this.#alpha = -1;
