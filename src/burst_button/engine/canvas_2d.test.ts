@@ -183,7 +183,6 @@ describe('Canvas2DParticleCanvas', () => {
       ['lineTo', 6, 2],
       ['lineTo', 6, 17],
       ['lineTo', 1, 17],
-      ['closePath'],
       ['fill', { fillStyle: 'rgba(233, 30, 99, 1)', strokeStyle: '#000000', lineWidth: 1, globalAlpha: 1 }],
       ['setTransform', 1, 0, 0, 1, 0, 0],
       // The colour goes in opaque, its alpha as the global alpha.
@@ -198,7 +197,7 @@ describe('Canvas2DParticleCanvas', () => {
     ]);
   });
 
-  it('fills a closed path', () => {
+  it('fills a closed path, which the fill closes', () => {
     const { log, canvas } = fakeContext();
     canvas.drawPath(
       [
@@ -214,7 +213,6 @@ describe('Canvas2DParticleCanvas', () => {
       ['moveTo', 0, 0],
       ['lineTo', 2, 12],
       ['lineTo', 8, 0],
-      ['closePath'],
       ['fill', { fillStyle: 'rgba(76, 175, 80, 1)', strokeStyle: '#000000', lineWidth: 1, globalAlpha: 153 / 255 }],
     ]);
   });

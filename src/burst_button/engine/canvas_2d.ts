@@ -67,8 +67,10 @@ const enum Sent {
  * once: a burst frame's dozens of shapes reach the canvas as a handful of
  * fills, with the pixels separate fills would give. Circles go in device
  * pixels too where the matrix keeps them round; other strokes take the
- * matrix along. Nothing invisible is drawn. A picture ends with `finish`,
- * which fills what is still gathered; `clear` takes off only what was drawn.
+ * matrix along. A filled outline is left open: the fill closes each one
+ * itself, with the same pixels, one call a shape fewer. Nothing invisible
+ * is drawn. A picture ends with `finish`, which fills what is still
+ * gathered; `clear` takes off only what was drawn.
  */
 export class Canvas2DParticleCanvas implements ParticleCanvas {
   // The current matrix (a, b, c, d, e, f) as the context's setTransform takes
@@ -214,7 +216,6 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     ctx.lineTo(x1, y1);
     ctx.lineTo(x2, y2);
     ctx.lineTo(x3, y3);
-    ctx.closePath();
   }
 
   drawPath(points: readonly Offset[], paint: Paint): void {
@@ -259,7 +260,6 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
       if (i === 0) ctx.moveTo(px, py);
       else ctx.lineTo(px, py);
     }
-    ctx.closePath();
   }
 
   drawCircle(center: Offset, radius: number, paint: Paint): void {
