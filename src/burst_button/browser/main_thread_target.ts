@@ -7,11 +7,7 @@ export class MainThreadTarget implements BurstTarget {
   private readonly _painting: BurstPainting | null;
 
   constructor(canvas: HTMLCanvasElement) {
-    // A desynchronized canvas hands its pictures to the screen itself: in
-    // Chromium the page's frame then no longer copies the whole backing store
-    // into the compositor at each picture. The pixels are the same; an engine
-    // without it takes an ordinary context.
-    const context = canvas.getContext('2d', { desynchronized: true });
+    const context = canvas.getContext('2d');
     // Without a 2D context (a browser that ran out of canvas memory) the face shows alone.
     this._painting = context && new BurstPainting(canvas, context);
   }
