@@ -19,9 +19,9 @@ export class FakeContext2D {
     return this.calls.filter((c) => ['clearRect', 'fillRect', 'strokeRect', 'fill', 'stroke', 'arc'].includes(c.op));
   }
 
-  /** The calls that each outline one shape: a rect, a closed path, a circle. */
+  /** The calls that each outline one shape: a rect, a path (its first point), a circle. */
   shapes(): ContextCall[] {
-    return this.calls.filter((c) => ['fillRect', 'strokeRect', 'closePath', 'arc'].includes(c.op));
+    return this.calls.filter((c) => ['fillRect', 'strokeRect', 'moveTo', 'arc'].includes(c.op));
   }
 
   /** Where the local point (x, y) of a call's transform lands on the device. */

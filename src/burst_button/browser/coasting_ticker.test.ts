@@ -89,4 +89,15 @@ describe('CoastingTicker', () => {
     frames.frame(616);
     expect([frames.waiting, heard.length]).toEqual([0, before]);
   });
+
+  it('reads no clock for the frames of a timeline outside a coast, nor once a coast’s moment has passed', () => {
+    const { frames, ticker, animation, timersTo } = timeline();
+    const clock = vi.mocked(frames.now);
+    ticker.coastUntil(100);
+    timersTo(200);
+    animation.forward(0);
+    clock.mockClear();
+    frames.frames(216, 232, 248);
+    expect([clock.mock.calls.length, frames.waiting]).toEqual([0, 1]);
+  });
 });

@@ -25,7 +25,11 @@ export class CoastingTicker implements Ticker {
 
   request(callback: (timeMs: number) => void): number {
     const handle = this._nextHandle++;
-    const delay = this._until - this.now();
+    // Outside a coast the clock is not read: a burst painted on this thread
+    // asks for a frame on every frame, and each read is a call into the browser.
+    const delay = this._until === Number.NEGATIVE_INFINITY ? 0 : this._until - this.now();
+    // A coast whose moment has passed is over for every later request too.
+    if (delay <= 0) this._until = Number.NEGATIVE_INFINITY;
     this._waiting.set(handle, delay > 0 ? this._timer(handle, callback, this._until, delay) : this._frame(handle, callback));
     return handle;
   }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Canvas2DParticleCanvas, cssColor, type Context2D } from './canvas_2d';
 import { DemoParticle } from './demo_particles';
 import type { Paint } from './particle';
-import { RecordingCanvas, toDevice, type RecordedDraw } from '../../../harness/recording_canvas';
+import { FakeContext2D } from '../../../harness/fake_context_2d';
+import { identity, RecordingCanvas, toDevice, type RecordedDraw } from '../../../harness/recording_canvas';
 
 /** Just enough of a 2D context to see which operations arrive, with which styles in force. */
 function fakeContext() {
@@ -134,6 +135,28 @@ describe('Canvas2DParticleCanvas', () => {
     expect(fills(log).at(-1)!.at(-1)).toMatchObject({ fillStyle: 'rgba(233, 30, 99, 1)' });
   });
 
+  it.each([
+    { case: 'a picture drawn at the identity', oval: false, sent: 1 },
+    { case: 'a picture that left its matrix on the context', oval: true, sent: 4 },
+  ])('clears the next picture at the identity matrix after $case', ({ oval, sent }) => {
+    const ctx = new FakeContext2D();
+    const canvas = new Canvas2DParticleCanvas(ctx as unknown as Context2D);
+    for (let picture = 0; picture < 2; picture++) {
+      // A scale that stretches one way only keeps a circle's matrix on the context.
+      canvas.reset(2, 0, 0, oval ? 3 : 2, 10, 20);
+      canvas.clear(300, 150);
+      canvas.drawCircle({ x: 5, y: 5 }, 4, { color: 0xff009688, style: 'stroke' });
+      canvas.finish();
+    }
+    const clears = ctx.calls.filter((call) => call.op === 'clearRect');
+    expect(clears.map((call) => call.transform)).toEqual([identity, identity]);
+    expect(ctx.calls.filter((call) => call.op === 'setTransform')).toHaveLength(sent);
+    expect(ctx.calls.filter((call) => call.op === 'arc').map(FakeContext2D.arcCentre)).toEqual([
+      { x: 20, y: oval ? 35 : 30 },
+      { x: 20, y: oval ? 35 : 30 },
+    ]);
+  });
+
   it('draws nothing for a fully transparent paint', () => {
     const { log, canvas } = fakeContext();
     canvas.drawRect(0, 0, 2, 7, { color: 0x00e91e63 });
@@ -160,7 +183,6 @@ describe('Canvas2DParticleCanvas', () => {
       ['lineTo', 6, 2],
       ['lineTo', 6, 17],
       ['lineTo', 1, 17],
-      ['closePath'],
       ['fill', { fillStyle: 'rgba(233, 30, 99, 1)', strokeStyle: '#000000', lineWidth: 1, globalAlpha: 1 }],
       ['setTransform', 1, 0, 0, 1, 0, 0],
       // The colour goes in opaque, its alpha as the global alpha.
@@ -175,7 +197,7 @@ describe('Canvas2DParticleCanvas', () => {
     ]);
   });
 
-  it('fills a closed path', () => {
+  it('fills a closed path, which the fill closes', () => {
     const { log, canvas } = fakeContext();
     canvas.drawPath(
       [
@@ -191,7 +213,6 @@ describe('Canvas2DParticleCanvas', () => {
       ['moveTo', 0, 0],
       ['lineTo', 2, 12],
       ['lineTo', 8, 0],
-      ['closePath'],
       ['fill', { fillStyle: 'rgba(76, 175, 80, 1)', strokeStyle: '#000000', lineWidth: 1, globalAlpha: 153 / 255 }],
     ]);
   });

@@ -67,8 +67,10 @@ const enum Sent {
  * once: a burst frame's dozens of shapes reach the canvas as a handful of
  * fills, with the pixels separate fills would give. Circles go in device
  * pixels too where the matrix keeps them round; other strokes take the
- * matrix along. Nothing invisible is drawn. A picture ends with `finish`,
- * which fills what is still gathered; `clear` takes off only what was drawn.
+ * matrix along. A filled outline is left open: the fill closes each one
+ * itself, with the same pixels, one call a shape fewer. Nothing invisible
+ * is drawn. A picture ends with `finish`, which fills what is still
+ * gathered; `clear` takes off only what was drawn.
  */
 export class Canvas2DParticleCanvas implements ParticleCanvas {
   // The current matrix (a, b, c, d, e, f) as the context's setTransform takes
@@ -105,6 +107,8 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
   /**
    * Starts a picture from the given matrix, with nothing saved. The context's
    * styles are taken as unknown again, since resizing a canvas resets them.
+   * A context left at the identity matrix is known to hold it still: a
+   * resize, or a lost context given back, resets it to just that.
    */
   reset(a = 1, b = 0, c = 0, d = 1, e = 0, f = 0): void {
     this._a = a;
@@ -114,7 +118,7 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     this._e = e;
     this._f = f;
     this.#saved.length = 0;
-    this.#sent = Sent.Unknown;
+    if (this.#sent !== Sent.Identity) this.#sent = Sent.Unknown;
     this.#fill = -1;
     this.#stroke = -1;
     this.#alpha = -1;
@@ -212,7 +216,6 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
     ctx.lineTo(x1, y1);
     ctx.lineTo(x2, y2);
     ctx.lineTo(x3, y3);
-    ctx.closePath();
   }
 
   drawPath(points: readonly Offset[], paint: Paint): void {
@@ -257,7 +260,6 @@ export class Canvas2DParticleCanvas implements ParticleCanvas {
       if (i === 0) ctx.moveTo(px, py);
       else ctx.lineTo(px, py);
     }
-    ctx.closePath();
   }
 
   drawCircle(center: Offset, radius: number, paint: Paint): void {

@@ -100,8 +100,11 @@ describe('the paint worker’s message handler', () => {
   });
 });
 
-/** The calls that ink a picture (what each clears depends on the picture before it). */
-const ink = (calls: readonly ContextCall[]) => calls.filter((call) => call.op !== 'clearRect');
+/**
+ * The calls that ink a picture, each with the matrix it lands under (what
+ * each clears, and whether it sends the matrix again, depend on the picture before it).
+ */
+const ink = (calls: readonly ContextCall[]) => calls.filter((call) => call.op !== 'clearRect' && call.op !== 'setTransform');
 
 /** The ink a page would put down painting `frame` itself: what the worker's picture of that moment must be. */
 function pictureOf(frame: BurstFrame) {
