@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayer } from '../platform/audio_player';
+import { nextTask } from './next_task';
 import { playAction } from './play_action';
 
 function recordingPlayer(setAsset: (key: string) => Promise<void>) {
@@ -16,21 +17,31 @@ function recordingPlayer(setAsset: (key: string) => Promise<void>) {
 }
 
 describe('playAction', () => {
-  it('starts the burst first, then loads the clip and plays it once loaded', async () => {
+  it('plays a clip that is in, then starts the burst, before the task is over', async () => {
+    const { calls, player, burst } = recordingPlayer(async () => {});
+    await playAction(player, burst);
+    expect(calls).toEqual(['setAsset assets/risada.mp3', 'loaded', 'play', 'burst 0']);
+    await nextTask();
+    expect(calls.filter((call) => call.startsWith('burst'))).toHaveLength(1);
+  });
+
+  it('starts the burst without waiting for a clip still loading, then plays it once loaded', async () => {
     let finishLoading!: () => void;
     const { calls, player, burst } = recordingPlayer(() => new Promise((resolve) => (finishLoading = resolve)));
     const task = playAction(player, burst);
-    expect(calls).toEqual(['burst 0', 'setAsset assets/risada.mp3']);
+    await nextTask();
+    expect(calls).toEqual(['setAsset assets/risada.mp3', 'burst 0']);
     finishLoading();
     await task;
-    expect(calls).toEqual(['burst 0', 'setAsset assets/risada.mp3', 'loaded', 'play']);
+    expect(calls).toEqual(['setAsset assets/risada.mp3', 'burst 0', 'loaded', 'play']);
   });
 
-  it('plays nothing and passes the failure on when the clip cannot be loaded', async () => {
+  it('plays nothing and passes the failure on when the clip cannot be loaded, the burst shown all the same', async () => {
     const failure = new Error('missing');
     const { calls, player, burst } = recordingPlayer(() => Promise.reject(failure));
     await expect(playAction(player, burst)).rejects.toBe(failure);
-    expect(calls).toEqual(['burst 0', 'setAsset assets/risada.mp3']);
+    await nextTask();
+    expect(calls).toEqual(['setAsset assets/risada.mp3', 'burst 0']);
   });
 
   it('loads the clip again on every tap', async () => {

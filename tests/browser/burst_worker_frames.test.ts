@@ -14,8 +14,8 @@ const browser = chromiumPerFile();
  * frame callback the page's thread runs during the burst; stretches each
  * burst the worker runs so that it stands 30 % of the way in for as long as
  * the test looks; and holds the timer on which the page's timeline waits for
- * the burst's end (one of about the burst's length, set while the tap's
- * click is handled) until the test lets it go, so the burst lasts on the
+ * the burst's end (one of about the burst's length, set as the tap's
+ * click is handled, or at the latest in the task after it) until the test lets it go, so the burst lasts on the
  * page whatever the machine's speed. Messages of a type in `hold` wait as well.
  */
 function watchWorkerFrames(): void {
@@ -50,7 +50,15 @@ function watchWorkerFrames(): void {
   };
   (window as unknown as { watch: Watch }).watch = watch;
   addEventListener('click', () => void (holdNextTimer = !watch.failNext), { capture: true });
-  addEventListener('click', () => void (holdNextTimer = false));
+  // A timer set right after the click's own listeners (the burst's start follows the tap's sound) counts as the tap's.
+  addEventListener('click', () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      holdNextTimer = false;
+    };
+    channel.port2.postMessage(null);
+  });
   window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
     const burstLong = ms !== undefined && ms > 400 && ms <= 500;
     if (!holdNextTimer || !burstLong || typeof handler !== 'function') return setTimer(handler, ms, ...args);
