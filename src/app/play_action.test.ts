@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayer } from '../platform/audio_player';
-import { nextTask } from './next_task';
+import { nextTask } from '../next_task';
 import { playAction } from './play_action';
 
 function recordingPlayer(setAsset: (key: string) => Promise<void>) {

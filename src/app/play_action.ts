@@ -1,7 +1,7 @@
 import type { AudioPlayer } from '../platform/audio_player';
 import { leaveToRuntime } from '../unhandled';
 import { soundAsset } from './assets';
-import { nextTask } from './next_task';
+import { nextTask } from '../next_task';
 
 /** The part of the play control's burst animation that the action drives. */
 export type BurstHandle = { forward(from?: number): void };
