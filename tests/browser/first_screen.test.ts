@@ -5,6 +5,7 @@ import { viewport } from '../../harness/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { subresourceIntegrity } from '../../build/integrity';
 import { waitForPictures } from '../../harness/browser/app_page';
+import { asVendor, pageThreadVendor } from '../../harness/browser/burst_pictures';
 import { audioStarts, recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
 import { differingPixels } from '../../harness/browser/png';
 import { withoutBannerEvents } from '../../harness/console_lines';
@@ -62,7 +63,13 @@ describe('the first screen', () => {
   it('is taken over as it stands: hydration keeps every served element, and a tap right after it plays and bursts', async () => {
     const { page, consoleLines, pageErrors } = await openApp(browser(), {
       init: [keepServedElements, recordAudioStarts],
-      beforeLoad: (opened) => opened.clock.install(),
+      // On the page's thread, whose frames the page's clock holds: a burst the
+      // paint worker runs on its own frames would end in real time while the
+      // clock stands still, before a slow screenshot could look at it.
+      beforeLoad: async (opened) => {
+        await opened.clock.install();
+        await opened.addInitScript(asVendor, pageThreadVendor);
+      },
     });
     await page.waitForFunction(() => document.querySelectorAll('canvas').length === 3);
     const kept = await page.evaluate(() => {
