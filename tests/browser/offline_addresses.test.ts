@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildAppInto, laterRelease } from '../../harness/app_builds';
 import { waitForPictures } from '../../harness/browser/app_page';
 import { recordAudioStarts, waitForAudioStarts } from '../../harness/browser/audio_starts';
+import { pollUntil } from '../../harness/poll_until';
 import { offlineWorkerInstalled, watchWorkerVersions } from '../../harness/browser/worker_versions';
 import { chromiumPerFile, contextPerTest } from './app';
 import { faultServerPerFile } from './fault_server_per_file';
@@ -60,6 +61,17 @@ describe('the installed app and addresses that are not its page', () => {
       await page.goto(new URL(path, server().url).href);
       await waitForPictures(page);
       expect(await heading(page)).toBe('Meme - Tarvokle');
+      // The test banner's style sheet joins the page at an idle moment; its
+      // entry in the page's timeline comes once it has arrived.
+      await pollUntil(
+        () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].every(
+              (link) => performance.getEntriesByName(link.href).length > 0,
+            ),
+          ),
+        'every style sheet on the page to have arrived',
+      );
       answered[path] = await page.evaluate(() => {
         type Routed = PerformanceResourceTiming & { workerFinalSourceType?: string };
         const [navigation] = performance.getEntriesByType('navigation') as Routed[];
