@@ -15,8 +15,8 @@ const browser = chromiumPerFile();
  * burst the worker runs so that it stands 30 % of the way in for as long as
  * the test looks; and holds the timer on which the page's timeline waits for
  * the burst's end (one of about the burst's length, set as the tap's
- * click is handled, or at the latest in the task after it) until the test lets it go, so the burst lasts on the
- * page whatever the machine's speed. Messages of a type in `hold` wait as well.
+ * click is handled, or at the latest in the task after it) until the test
+ * lets it go, so the burst lasts on the page whatever the machine's speed. Messages of a type in `hold` wait as well.
  */
 function watchWorkerFrames(): void {
   type Watch = {
