@@ -1,27 +1,34 @@
 import { describe, expect, it } from 'vitest';
+import { appConsoleLines, withoutBannerEvents } from '../../harness/console_lines';
 import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
 
-type Made = { offline: boolean; at: number; inGesture: boolean };
-type Heard = { contexts: Made[]; decodedOn: boolean[]; startedOnContext: number[] };
+type Made = { offline: boolean; at: number; inGesture: boolean; afterDevicesAnswered: boolean };
+type Heard = { contexts: Made[]; decodedOn: boolean[]; startedOnContext: number[]; devicesAsked: number };
 type HeardWindow = Window & { heard: Heard };
 
 /**
  * Runs in the page before the app: notes every audio context made (offline
- * or not, and whether a finger was down), which kind decoded each clip, and
- * on which context each clip started.
+ * or not, whether a finger was down, whether the device list had answered),
+ * which kind decoded each clip, on which context each clip started, and how
+ * often the device list was asked for.
  */
 function listenToAudio() {
-  const heard: Heard = { contexts: [], decodedOn: [], startedOnContext: [] };
+  const heard: Heard = { contexts: [], decodedOn: [], startedOnContext: [], devicesAsked: 0 };
   (window as unknown as HeardWindow).heard = heard;
   const made: BaseAudioContext[] = [];
   let fingerDown = false;
+  let devicesAnswered = false;
   addEventListener('pointerdown', () => (fingerDown = true), { capture: true });
   addEventListener('click', () => (fingerDown = false), { capture: true });
+  navigator.mediaDevices.enumerateDevices = function (this: MediaDevices) {
+    heard.devicesAsked++;
+    return MediaDevices.prototype.enumerateDevices.call(this).finally(() => (devicesAnswered = true));
+  };
   const note = (context: BaseAudioContext, offline: boolean) => {
     made.push(context);
-    heard.contexts.push({ offline, at: performance.now(), inGesture: fingerDown });
+    heard.contexts.push({ offline, at: performance.now(), inGesture: fingerDown, afterDevicesAnswered: devicesAnswered });
   };
   const Real = window.AudioContext;
   window.AudioContext = class extends Real {
@@ -56,6 +63,18 @@ function withoutOfflineContexts() {
   delete (window as { OfflineAudioContext?: unknown }).OfflineAudioContext;
 }
 
+/** An engine whose contexts cannot be pointed at a device (as Firefox's and WebKit's cannot). */
+function contextsWithoutSinks() {
+  let prototype: object | null = AudioContext.prototype;
+  while (prototype && !Object.hasOwn(prototype, 'setSinkId')) prototype = Object.getPrototypeOf(prototype) as object | null;
+  if (prototype) delete (prototype as { setSinkId?: unknown }).setSinkId;
+}
+
+/** A browser whose device list never answers. */
+function devicesNeverAnswer() {
+  MediaDevices.prototype.enumerateDevices = () => new Promise(() => {});
+}
+
 /** A page that never has an idle moment to spare. */
 function neverIdle() {
   window.requestIdleCallback = () => 0;
@@ -63,50 +82,72 @@ function neverIdle() {
 
 const heard = (page: import('playwright-core').Page) => page.evaluate(() => (window as unknown as HeardWindow).heard);
 
+// Whether a context came after the device list's answer, where that is a race the test does not hold.
+const eitherWay = expect.any(Boolean) as unknown as boolean;
+const offlineDecoder = { offline: true, inGesture: false, afterDevicesAnswered: eitherWay };
+
 describe('the audio at start-up', () => {
   it.each([
     {
       engine: 'with offline contexts',
       init: [],
-      // Decoded where no audio device is needed, then the output made at idle, before any finger.
+      // Decoded where no audio device is needed; the device readied without holding the page; then the output made at idle, before any finger.
       expected: {
-        contexts: [
-          { offline: true, inGesture: false },
-          { offline: false, inGesture: false },
-        ],
-        decodedOn: [true],
-        startedOnContext: [1],
+        contexts: [offlineDecoder, { offline: false, inGesture: false, afterDevicesAnswered: true }],
+        devicesAsked: 1,
       },
+    },
+    {
+      engine: 'whose contexts cannot be pointed at a device',
+      init: [contextsWithoutSinks],
+      // Nothing asked of the devices: the output made at idle once the clip is decoded.
+      expected: { contexts: [offlineDecoder, { offline: false, inGesture: false, afterDevicesAnswered: false }], devicesAsked: 0 },
     },
     {
       engine: 'without offline contexts',
       init: [withoutOfflineContexts],
-      expected: { contexts: [{ offline: false, inGesture: false }], decodedOn: [false], startedOnContext: [0] },
+      // The output decodes the clip, so it is made at once, and its resume, asked outside a gesture, is refused aloud.
+      expected: {
+        contexts: [{ offline: false, inGesture: false, afterDevicesAnswered: false }],
+        devicesAsked: 1,
+        consoleLines: [expect.stringMatching(/^The AudioContext was not allowed to start\./) as unknown as string],
+      },
     },
     {
       engine: 'that is never idle',
       init: [neverIdle],
       // The output is made as the finger goes down, before the tap's click.
-      expected: {
-        contexts: [
-          { offline: true, inGesture: false },
-          { offline: false, inGesture: true },
-        ],
-        decodedOn: [true],
-        startedOnContext: [1],
-      },
+      expected: { contexts: [offlineDecoder, { offline: false, inGesture: true, afterDevicesAnswered: eitherWay }], devicesAsked: 1 },
+    },
+    {
+      engine: 'whose device list never answers',
+      init: [devicesNeverAnswer],
+      // The idle making waits for the answer, so the finger makes the output.
+      expected: { contexts: [offlineDecoder, { offline: false, inGesture: true, afterDevicesAnswered: false }], devicesAsked: 1 },
     },
   ])('in an engine $engine: the clip is decoded once before the first tap, and that tap starts it', async ({ init, expected }) => {
-    const { page, pageErrors } = await openApp(browser(), { init: [listenToAudio, ...init] });
+    const { page, consoleLines, pageErrors } = await openApp(browser(), { init: [listenToAudio, ...init] });
     await page.waitForFunction(
       (count) => (window as unknown as HeardWindow).heard.contexts.length === count,
-      init.includes(neverIdle) ? 1 : expected.contexts.length,
+      expected.contexts.filter(({ inGesture }) => !inGesture).length,
     );
     await page.waitForFunction(() => (window as unknown as HeardWindow).heard.decodedOn.length === 1);
     await page.locator('.play-circle').click();
     await page.waitForFunction(() => (window as unknown as HeardWindow).heard.startedOnContext.length === 1);
-    const { contexts, decodedOn, startedOnContext } = await heard(page);
-    expect({ contexts: contexts.map(({ offline, inGesture }) => ({ offline, inGesture })), decodedOn, startedOnContext }).toEqual(expected);
+    const { contexts, decodedOn, startedOnContext, devicesAsked } = await heard(page);
+    const output = contexts.findIndex(({ offline }) => !offline);
+    expect({
+      contexts: contexts.map(({ offline, inGesture, afterDevicesAnswered }) => ({ offline, inGesture, afterDevicesAnswered })),
+      devicesAsked,
+      decodedOn,
+      startedOnContext,
+      consoleLines: withoutBannerEvents(appConsoleLines(consoleLines)),
+    }).toEqual({
+      consoleLines: [],
+      ...expected,
+      decodedOn: [expected.contexts[0]!.offline],
+      startedOnContext: [output],
+    });
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });

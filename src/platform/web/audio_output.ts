@@ -1,3 +1,4 @@
+import { inNextTask } from '../../next_task';
 import { leaveToRuntime } from '../../unhandled';
 import { atIdle, gestures } from './soon';
 
@@ -17,9 +18,17 @@ export type AudioOutput = {
  * first. Where sound may start only from a gesture (iOS above all) the
  * context starts out suspended and every gesture until it runs resumes it,
  * from the finger's first touch on, before the tap's own click.
+ *
+ * In Chromium the first context of a browser's run waits the longest, while
+ * the browser starts its audio service and learns the device (100 to 400 ms
+ * at a phone's speed, against 20 to 50 for a context made after it). Asking
+ * for the list of devices starts that same work without holding the page, so
+ * the output asks for it as it is set up, and the idle making waits for the
+ * answer.
  */
 export function createAudioOutput(target: EventTarget = globalThis): AudioOutput {
   let context: AudioContext | null = null;
+  const deviceReady = readyTheDevice();
   const made = (): AudioContext => (context ??= new AudioContext());
   // Asked in a gesture the engine does not count (a touch's pointerdown on iOS), a resume may be refused: the next gesture asks again.
   const tryToResume = () => {
@@ -50,7 +59,33 @@ export function createAudioOutput(target: EventTarget = globalThis): AudioOutput
         }
       };
       const idle = () => atIdle(make, 1000);
-      ready.then(idle, idle);
+      void Promise.allSettled([ready, deviceReady]).then(idle);
     },
   };
+}
+
+/**
+ * Has the browser ready its audio device, in the task after this one (the
+ * ask itself takes some milliseconds), and settles once it has answered.
+ * Only where a context can be pointed at a device (`setSinkId`), as in
+ * Chromium, whose contexts wait on that device; elsewhere it settles at once
+ * and nothing is asked.
+ */
+function readyTheDevice(): Promise<unknown> {
+  const devices = globalThis.navigator?.mediaDevices;
+  if (typeof AudioContext !== 'function' || !('setSinkId' in AudioContext.prototype) || !devices?.enumerateDevices) {
+    return Promise.resolve();
+  }
+  return new Promise<void>((settled) => {
+    inNextTask(() => {
+      try {
+        devices.enumerateDevices().then(
+          () => settled(),
+          () => settled(),
+        );
+      } catch {
+        settled();
+      }
+    });
+  });
 }

@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../../harness/next_task';
+import { createAudioOutput } from './audio_output';
+
+type Ask = 'answers' | 'refuses' | 'throws' | 'never answers';
+
+/**
+ * The engine's audio, faked: contexts made, the device list's asks (each
+ * answered when the test says), and the idle callbacks waiting. `sinks` says
+ * whether a context can be pointed at a device, as Chromium's can.
+ */
+function fakeEngine({ sinks, ask = 'answers' }: { sinks: boolean; ask?: Ask }) {
+  const log: string[] = [];
+  const answers: (() => void)[] = [];
+  class FakeContext {
+    state = 'running';
+    constructor() {
+      log.push('context made');
+    }
+    resume() {
+      return Promise.resolve();
+    }
+  }
+  if (sinks) Object.assign(FakeContext.prototype, { setSinkId: () => Promise.resolve() });
+  vi.stubGlobal('AudioContext', FakeContext);
+  vi.stubGlobal('navigator', {
+    mediaDevices: {
+      enumerateDevices: () => {
+        log.push('devices asked');
+        if (ask === 'throws') throw new Error('not here');
+        return new Promise((answer, refuse) => {
+          if (ask === 'never answers') return;
+          answers.push(() => (ask === 'refuses' ? refuse(new Error('refused')) : answer([])));
+        });
+      },
+    },
+  });
+  const idle: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+  const settle = async () => {
+    // Promise chains and the task after this one.
+    for (let i = 0; i < 3; i++) await nextTask();
+  };
+  const runIdle = async () => {
+    await settle();
+    idle.splice(0).forEach((task) => task());
+  };
+  const answer = async () => {
+    answers.splice(0).forEach((give) => give());
+    await settle();
+  };
+  return { log, runIdle, answer, settle };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the audio output', () => {
+  it('asks for the devices in the task after it is set up, and makes its context at idle only once they have answered', async () => {
+    const engine = fakeEngine({ sinks: true });
+    const output = createAudioOutput(new EventTarget());
+    // The ask takes some milliseconds: not in the start-up task that sets the output up.
+    expect(engine.log).toEqual([]);
+    output.makeWhenIdle(Promise.resolve());
+    await engine.runIdle();
+    expect(engine.log).toEqual(['devices asked']);
+    await engine.answer();
+    await engine.runIdle();
+    expect(engine.log).toEqual(['devices asked', 'context made']);
+  });
+
+  it.each<{ ask: Ask }>([{ ask: 'refuses' }, { ask: 'throws' }])('is still made at idle where the device list $ask', async ({ ask }) => {
+    const engine = fakeEngine({ sinks: true, ask });
+    createAudioOutput(new EventTarget()).makeWhenIdle(Promise.resolve());
+    await engine.settle();
+    await engine.answer();
+    await engine.runIdle();
+    expect(engine.log).toEqual(['devices asked', 'context made']);
+  });
+
+  it('asks for nothing where a context cannot be pointed at a device, and waits only for the clip', async () => {
+    const engine = fakeEngine({ sinks: false });
+    let decoded = () => {};
+    createAudioOutput(new EventTarget()).makeWhenIdle(new Promise<void>((done) => (decoded = done)));
+    await engine.runIdle();
+    expect(engine.log).toEqual([]);
+    decoded();
+    await engine.runIdle();
+    expect(engine.log).toEqual(['context made']);
+  });
+
+  it('is made at the first finger, whether or not the devices have answered', async () => {
+    const engine = fakeEngine({ sinks: true, ask: 'never answers' });
+    const target = new EventTarget();
+    createAudioOutput(target).makeWhenIdle(Promise.resolve());
+    await engine.runIdle();
+    expect(engine.log).toEqual(['devices asked']);
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(engine.log).toEqual(['devices asked', 'context made']);
+  });
+});
