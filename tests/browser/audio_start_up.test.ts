@@ -4,13 +4,13 @@ import { chromiumPerFile, openApp } from './app';
 
 const browser = chromiumPerFile();
 
-type Made = { offline: boolean; at: number; inGesture: boolean; afterDevicesAnswered: boolean };
+type Made = { offline: boolean; at: number; inGesture: boolean; afterDevicesAsked: boolean };
 type Heard = { contexts: Made[]; decodedOn: boolean[]; startedOnContext: number[]; devicesAsked: number };
 type HeardWindow = Window & { heard: Heard };
 
 /**
  * Runs in the page before the app: notes every audio context made (offline
- * or not, whether a finger was down, whether the device list had answered),
+ * or not, whether a finger was down, whether the device list had been asked for),
  * which kind decoded each clip, on which context each clip started, and how
  * often the device list was asked for.
  */
@@ -19,16 +19,15 @@ function listenToAudio() {
   (window as unknown as HeardWindow).heard = heard;
   const made: BaseAudioContext[] = [];
   let fingerDown = false;
-  let devicesAnswered = false;
   addEventListener('pointerdown', () => (fingerDown = true), { capture: true });
   addEventListener('click', () => (fingerDown = false), { capture: true });
   navigator.mediaDevices.enumerateDevices = function (this: MediaDevices) {
     heard.devicesAsked++;
-    return MediaDevices.prototype.enumerateDevices.call(this).finally(() => (devicesAnswered = true));
+    return MediaDevices.prototype.enumerateDevices.call(this);
   };
   const note = (context: BaseAudioContext, offline: boolean) => {
     made.push(context);
-    heard.contexts.push({ offline, at: performance.now(), inGesture: fingerDown, afterDevicesAnswered: devicesAnswered });
+    heard.contexts.push({ offline, at: performance.now(), inGesture: fingerDown, afterDevicesAsked: heard.devicesAsked > 0 });
   };
   const Real = window.AudioContext;
   window.AudioContext = class extends Real {
@@ -82,9 +81,9 @@ function neverIdle() {
 
 const heard = (page: import('playwright-core').Page) => page.evaluate(() => (window as unknown as HeardWindow).heard);
 
-// Whether a context came after the device list's answer, where that is a race the test does not hold.
+// Whether a context came after the device list was asked for, where the test does not hold the order of the two tasks.
 const eitherWay = expect.any(Boolean) as unknown as boolean;
-const offlineDecoder = { offline: true, inGesture: false, afterDevicesAnswered: eitherWay };
+const offlineDecoder = { offline: true, inGesture: false, afterDevicesAsked: eitherWay };
 
 describe('the audio at start-up', () => {
   it.each([
@@ -93,7 +92,7 @@ describe('the audio at start-up', () => {
       init: [],
       // Decoded where no audio device is needed; the device readied without holding the page; then the output made at idle, before any finger.
       expected: {
-        contexts: [offlineDecoder, { offline: false, inGesture: false, afterDevicesAnswered: true }],
+        contexts: [offlineDecoder, { offline: false, inGesture: false, afterDevicesAsked: true }],
         devicesAsked: 1,
       },
     },
@@ -101,14 +100,14 @@ describe('the audio at start-up', () => {
       engine: 'whose contexts cannot be pointed at a device',
       init: [contextsWithoutSinks],
       // Nothing asked of the devices: the output made at idle once the clip is decoded.
-      expected: { contexts: [offlineDecoder, { offline: false, inGesture: false, afterDevicesAnswered: false }], devicesAsked: 0 },
+      expected: { contexts: [offlineDecoder, { offline: false, inGesture: false, afterDevicesAsked: false }], devicesAsked: 0 },
     },
     {
       engine: 'without offline contexts',
       init: [withoutOfflineContexts],
       // The output decodes the clip, so it is made at once, and its resume, asked outside a gesture, is refused aloud.
       expected: {
-        contexts: [{ offline: false, inGesture: false, afterDevicesAnswered: false }],
+        contexts: [{ offline: false, inGesture: false, afterDevicesAsked: eitherWay }],
         devicesAsked: 1,
         consoleLines: [expect.stringMatching(/^The AudioContext was not allowed to start\./) as unknown as string],
       },
@@ -117,13 +116,13 @@ describe('the audio at start-up', () => {
       engine: 'that is never idle',
       init: [neverIdle],
       // The output is made as the finger goes down, before the tap's click.
-      expected: { contexts: [offlineDecoder, { offline: false, inGesture: true, afterDevicesAnswered: eitherWay }], devicesAsked: 1 },
+      expected: { contexts: [offlineDecoder, { offline: false, inGesture: true, afterDevicesAsked: true }], devicesAsked: 1 },
     },
     {
       engine: 'whose device list never answers',
       init: [devicesNeverAnswer],
-      // The idle making waits for the answer, so the finger makes the output.
-      expected: { contexts: [offlineDecoder, { offline: false, inGesture: true, afterDevicesAnswered: false }], devicesAsked: 1 },
+      // Nothing waits for the answer: the output is made at idle all the same.
+      expected: { contexts: [offlineDecoder, { offline: false, inGesture: false, afterDevicesAsked: true }], devicesAsked: 1 },
     },
   ])('in an engine $engine: the clip is decoded once before the first tap, and that tap starts it', async ({ init, expected }) => {
     const { page, consoleLines, pageErrors } = await openApp(browser(), { init: [listenToAudio, ...init] });
@@ -137,7 +136,7 @@ describe('the audio at start-up', () => {
     const { contexts, decodedOn, startedOnContext, devicesAsked } = await heard(page);
     const output = contexts.findIndex(({ offline }) => !offline);
     expect({
-      contexts: contexts.map(({ offline, inGesture, afterDevicesAnswered }) => ({ offline, inGesture, afterDevicesAnswered })),
+      contexts: contexts.map(({ offline, inGesture, afterDevicesAsked }) => ({ offline, inGesture, afterDevicesAsked })),
       devicesAsked,
       decodedOn,
       startedOnContext,

@@ -57,27 +57,24 @@ afterEach(() => {
 });
 
 describe('the audio output', () => {
-  it('asks for the devices in the task after it is set up, and makes its context at idle only once they have answered', async () => {
-    const engine = fakeEngine({ sinks: true });
-    const output = createAudioOutput(new EventTarget());
-    // The ask takes some milliseconds: not in the start-up task that sets the output up.
-    expect(engine.log).toEqual([]);
-    output.makeWhenIdle(Promise.resolve());
-    await engine.runIdle();
-    expect(engine.log).toEqual(['devices asked']);
-    await engine.answer();
-    await engine.runIdle();
-    expect(engine.log).toEqual(['devices asked', 'context made']);
-  });
-
-  it.each<{ ask: Ask }>([{ ask: 'refuses' }, { ask: 'throws' }])('is still made at idle where the device list $ask', async ({ ask }) => {
-    const engine = fakeEngine({ sinks: true, ask });
-    createAudioOutput(new EventTarget()).makeWhenIdle(Promise.resolve());
-    await engine.settle();
-    await engine.answer();
-    await engine.runIdle();
-    expect(engine.log).toEqual(['devices asked', 'context made']);
-  });
+  it.each<{ ask: Ask }>([{ ask: 'answers' }, { ask: 'refuses' }, { ask: 'throws' }, { ask: 'never answers' }])(
+    'asks for the devices in the task after it is set up, and makes its context at idle once the clip is in, where the list $ask',
+    async ({ ask }) => {
+      const engine = fakeEngine({ sinks: true, ask });
+      let decoded = () => {};
+      const output = createAudioOutput(new EventTarget());
+      // The ask takes some milliseconds: not in the start-up task that sets the output up.
+      expect(engine.log).toEqual([]);
+      output.makeWhenIdle(new Promise<void>((done) => (decoded = done)));
+      await engine.runIdle();
+      expect(engine.log).toEqual(['devices asked']);
+      decoded();
+      await engine.runIdle();
+      expect(engine.log).toEqual(['devices asked', 'context made']);
+      await engine.answer();
+      expect(engine.log).toEqual(['devices asked', 'context made']);
+    },
+  );
 
   it('asks for nothing where a context cannot be pointed at a device, and waits only for the clip', async () => {
     const engine = fakeEngine({ sinks: false });
@@ -90,12 +87,11 @@ describe('the audio output', () => {
     expect(engine.log).toEqual(['context made']);
   });
 
-  it('is made at the first finger, whether or not the devices have answered', async () => {
+  it('is made at the first finger, before the devices have answered', async () => {
     const engine = fakeEngine({ sinks: true, ask: 'never answers' });
     const target = new EventTarget();
-    createAudioOutput(target).makeWhenIdle(Promise.resolve());
-    await engine.runIdle();
-    expect(engine.log).toEqual(['devices asked']);
+    createAudioOutput(target).makeWhenIdle(new Promise(() => {}));
+    await engine.settle();
     target.dispatchEvent(new Event('pointerdown'));
     expect(engine.log).toEqual(['devices asked', 'context made']);
   });

@@ -20,15 +20,15 @@ export type AudioOutput = {
  * from the finger's first touch on, before the tap's own click.
  *
  * In Chromium the first context of a browser's run waits the longest, while
- * the browser starts its audio service and learns the device (100 to 400 ms
- * at a phone's speed, against 20 to 50 for a context made after it). Asking
+ * the browser starts its audio service and learns the device (150 to 350 ms
+ * at a phone's speed, against 20 to 70 for a context made after it). Asking
  * for the list of devices starts that same work without holding the page, so
- * the output asks for it as it is set up, and the idle making waits for the
- * answer.
+ * the output asks for it as it is set up; the making does not wait for the
+ * answer, which comes long before the idle moment.
  */
 export function createAudioOutput(target: EventTarget = globalThis): AudioOutput {
   let context: AudioContext | null = null;
-  const deviceReady = readyTheDevice();
+  readyTheDevice();
   const made = (): AudioContext => (context ??= new AudioContext());
   // Asked in a gesture the engine does not count (a touch's pointerdown on iOS), a resume may be refused: the next gesture asks again.
   const tryToResume = () => {
@@ -59,7 +59,7 @@ export function createAudioOutput(target: EventTarget = globalThis): AudioOutput
         }
       };
       const idle = () => atIdle(make, 1000);
-      void Promise.allSettled([ready, deviceReady]).then(idle);
+      ready.then(idle, idle);
     },
   };
 }
