@@ -90,7 +90,7 @@ describe('the audio at start-up', () => {
     {
       engine: 'with offline contexts',
       init: [],
-      // Decoded where no audio device is needed; the device readied without holding the page; then the output made at idle, before any finger.
+      // Decoded where no audio device is needed; the device readied once it is, without holding the page; then the output made at idle, before any finger.
       expected: {
         contexts: [offlineDecoder, { offline: false, inGesture: false, afterDevicesAsked: true }],
         devicesAsked: 1,
@@ -116,7 +116,7 @@ describe('the audio at start-up', () => {
       engine: 'that is never idle',
       init: [neverIdle],
       // The output is made as the finger goes down, before the tap's click.
-      expected: { contexts: [offlineDecoder, { offline: false, inGesture: true, afterDevicesAsked: true }], devicesAsked: 1 },
+      expected: { contexts: [offlineDecoder, { offline: false, inGesture: true, afterDevicesAsked: eitherWay }], devicesAsked: 1 },
     },
     {
       engine: 'whose device list never answers',

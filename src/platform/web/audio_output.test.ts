@@ -58,17 +58,17 @@ afterEach(() => {
 
 describe('the audio output', () => {
   it.each<{ ask: Ask }>([{ ask: 'answers' }, { ask: 'refuses' }, { ask: 'throws' }, { ask: 'never answers' }])(
-    'asks for the devices in the task after it is set up, and makes its context at idle once the clip is in, where the list $ask',
+    'asks for the devices in the task after the clip is in, and makes its context at idle after that, where the list $ask',
     async ({ ask }) => {
       const engine = fakeEngine({ sinks: true, ask });
       let decoded = () => {};
-      const output = createAudioOutput(new EventTarget());
-      // The ask takes some milliseconds: not in the start-up task that sets the output up.
-      expect(engine.log).toEqual([]);
-      output.makeWhenIdle(new Promise<void>((done) => (decoded = done)));
+      createAudioOutput(new EventTarget()).makeWhenIdle(new Promise<void>((done) => (decoded = done)));
+      // Nothing during the start-up: the ask takes some milliseconds.
       await engine.runIdle();
-      expect(engine.log).toEqual(['devices asked']);
+      expect(engine.log).toEqual([]);
       decoded();
+      await engine.settle();
+      expect(engine.log).toEqual(['devices asked']);
       await engine.runIdle();
       expect(engine.log).toEqual(['devices asked', 'context made']);
       await engine.answer();
@@ -87,12 +87,15 @@ describe('the audio output', () => {
     expect(engine.log).toEqual(['context made']);
   });
 
-  it('is made at the first finger, before the devices have answered', async () => {
+  it.each([
+    { clip: 'not in yet', log: ['context made'] },
+    { clip: 'in', log: ['devices asked', 'context made'] },
+  ])('is made at the first finger where the clip is $clip and the devices have not answered', async ({ clip, log }) => {
     const engine = fakeEngine({ sinks: true, ask: 'never answers' });
     const target = new EventTarget();
-    createAudioOutput(target).makeWhenIdle(new Promise(() => {}));
+    createAudioOutput(target).makeWhenIdle(clip === 'in' ? Promise.resolve() : new Promise(() => {}));
     await engine.settle();
     target.dispatchEvent(new Event('pointerdown'));
-    expect(engine.log).toEqual(['devices asked', 'context made']);
+    expect(engine.log).toEqual(log);
   });
 });

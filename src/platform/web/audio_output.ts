@@ -23,12 +23,10 @@ export type AudioOutput = {
  * the browser starts its audio service and learns the device (150 to 350 ms
  * at a phone's speed, against 20 to 70 for a context made after it). Asking
  * for the list of devices starts that same work without holding the page, so
- * the output asks for it as it is set up; the making does not wait for the
- * answer, which comes long before the idle moment.
+ * the output asks for it before its idle making.
  */
 export function createAudioOutput(target: EventTarget = globalThis): AudioOutput {
   let context: AudioContext | null = null;
-  readyTheDevice();
   const made = (): AudioContext => (context ??= new AudioContext());
   // Asked in a gesture the engine does not count (a touch's pointerdown on iOS), a resume may be refused: the next gesture asks again.
   const tryToResume = () => {
@@ -58,7 +56,11 @@ export function createAudioOutput(target: EventTarget = globalThis): AudioOutput
           // No sound here: the tap that needs it reports it.
         }
       };
-      const idle = () => atIdle(make, 1000);
+      // Asked once the clip is in, so the ask stays off the start-up's path; its answer comes long before the idle moment.
+      const idle = () => {
+        readyTheDevice();
+        atIdle(make, 1000);
+      };
       ready.then(idle, idle);
     },
   };
