@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { eagerCompileHint } from '../../build/compile_hint';
@@ -35,6 +35,14 @@ describe("the built page's head", () => {
     // The entry at least; the page now preloads no chunk, the burst's engine coming after start-up.
     expect(scripts.filter((script) => /^assets\/index-[\w-]+\.js$/.test(script))).toHaveLength(1);
     for (const script of scripts) expect(readFileSync(join(appDir(), script), 'utf8').split('\n', 1)[0], script).toBe(eagerCompileHint);
+  });
+
+  it("gives the hint to the burst's painting, fetched after start-up, and to no other chunk fetched then", () => {
+    const firstLines = readdirSync(join(appDir(), 'assets')).flatMap((file) => {
+      const lazy = /^(live_burst|sharing|test_banner)-[\w-]+\.js$/.exec(file)?.[1];
+      return lazy ? [[lazy, readFileSync(join(appDir(), 'assets', file), 'utf8').split('\n', 1)[0] === eagerCompileHint]] : [];
+    });
+    expect(Object.fromEntries(firstLines)).toEqual({ live_burst: true, sharing: false, test_banner: false });
   });
 });
 

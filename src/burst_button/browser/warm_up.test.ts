@@ -119,16 +119,16 @@ describe('the warm-up', () => {
     expect(pictures()).toBe(painted);
   });
 
-  it('where a worker can paint, starts it in its first slice and has it warm as many pictures, then hands the canvas over between bursts', async () => {
+  it('where a worker can paint, starts it at once and has it warm as many pictures, then hands the canvas over between bursts', async () => {
     withWorkers();
     const { warmUpBursts, DemoParticle } = await load();
     const stop = warmUpBursts(new DemoParticle(), 240, clock);
-    expect(workers).toHaveLength(0);
-    // Only the warm-up's own idle wait: the worker's start comes with it.
-    runIdle(20);
+    // Before any idle time: the worker loads while the page's slices wait.
     expect(workers).toHaveLength(1);
     const [worker] = workers;
     expect(worker!.sent).toEqual([{ type: 'warm', particle: 'demo', frames: 240 }]);
+    expect(pictures()).toBe(0);
+    runIdle(20);
     // Painted here until the worker answers.
     expect(pictures()).toBeGreaterThan(0);
     worker!.answer({ type: 'ready' });
@@ -136,6 +136,21 @@ describe('the warm-up', () => {
     expect(worker!.sent.map((m) => m.type).slice(0, 3)).toEqual(['warm', 'attach', 'frame']);
     stop();
     expect(worker!.terminated).toBe(true);
+  });
+
+  it.each([
+    { case: 'stopped before its first slice', end: (stop: () => void) => stop() },
+    {
+      case: 'at its last frame',
+      end: () => {
+        while (idle.length > 0) runIdle(20);
+      },
+    },
+  ])('leaves no worker running once it ends, $case, where no button wants one', async ({ end }) => {
+    withWorkers();
+    const { warmUpBursts, DemoParticle } = await load();
+    end(warmUpBursts(new DemoParticle(), 60, clock));
+    expect(workers.map((worker) => worker.terminated)).toEqual([true]);
   });
 
   it('is asked for within a tenth of a second where the engine has no idle callbacks', async () => {

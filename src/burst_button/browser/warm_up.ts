@@ -55,14 +55,26 @@ class SteppedTicker implements Ticker {
  * painting, on this thread and, once it has answered, in the paint worker)
  * through whole bursts on a canvas that is on no screen, in idle time after
  * start-up, so that the first burst a person sees runs on code the engine
- * has already optimised. Its first slice also starts the paint worker and
- * has it warm its own painting, well before a person can tap. `now` is the
+ * has already optimised. The paint worker, where it paints, starts at once
+ * and warms its own painting, well before a person can tap. `now` is the
  * clock its slices are timed by. Returns a function that stops it.
  */
 export function warmUpBursts(particle: Particle, frames = warmUpFrames, now: () => number = () => performance.now()): () => void {
   let stopped = false;
   let finish = () => {};
   let cancel = whenIdle(start, firstSliceWithinMs, now);
+  // The paint worker starts as this code comes in, not at the first slice,
+  // so that it has loaded and holds the canvases by a person's first tap;
+  // the warm-up wants it until it ends, and its own pictures bring the
+  // worker's painting code up to speed.
+  let leaveWorker = () => {};
+  const name = particleName(particle);
+  if (name !== null && paintsInWorker(particle)) {
+    const id = paintWorkerProxy.join({ ready() {}, drawn() {}, lost() {} });
+    paintWorkerProxy.start();
+    paintWorkerProxy.send({ type: 'warm', particle: name, frames });
+    leaveWorker = () => paintWorkerProxy.leave(id);
+  }
 
   function start(time: IdleTime): void {
     if (stopped) return;
@@ -70,19 +82,14 @@ export function warmUpBursts(particle: Particle, frames = warmUpFrames, now: () 
     const ticker = new SteppedTicker();
     const state = new PimpedButtonState(new AnimationController(demoBurstMs, ticker), unseededRandom());
     state.animation.addListener(() => layer.show(state.painterFor(particle)));
+    // The frames below reach the worker only as fast as it answers, and only once it is ready.
     layer.layout(warmUpBox, pixelRatioNow());
-    // The frames below reach the worker only as fast as it answers, and only
-    // once it is ready; its own pictures bring its painting code up to speed.
-    const name = particleName(particle);
-    if (name !== null && paintsInWorker(particle)) {
-      paintWorkerProxy.start();
-      paintWorkerProxy.send({ type: 'warm', particle: name, frames });
-    }
     finish = () => {
       finish = () => {};
       state.dispose();
       state.animation.dispose();
       layer.dispose();
+      leaveWorker();
     };
     let done = 0;
     const slice = (time: IdleTime) => {
@@ -105,5 +112,6 @@ export function warmUpBursts(particle: Particle, frames = warmUpFrames, now: () 
     stopped = true;
     cancel();
     finish();
+    leaveWorker();
   };
 }
