@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BurstLayer } from './burst_layer';
+import { burstDensity } from './burst_density';
 import { FakeContext2D } from '../../../harness/fake_context_2d';
 import { DemoParticle } from '../engine/demo_particles';
 import { Particle, type ParticleCanvas, type Size } from '../engine/particle';
@@ -40,6 +41,8 @@ describe('BurstLayer', () => {
     { box: { width: 80, height: 40 }, ratio: 1.5, visible: undefined, rect: { left: -64, top: -58, width: 208, height: 156 } },
     // A band as wide as the screen: nothing beyond the screen's sides is kept.
     { box: { width: 400, height: 80 }, ratio: 3, visible: { left: 0, right: 400 }, rect: { left: 0, top: -64, width: 400, height: 208 } },
+    // A denser screen than the backing store takes: the store keeps its density, the canvas its CSS size.
+    { box: { width: 80, height: 40 }, ratio: 2.75, visible: undefined, rect: { left: -64, top: -58, width: 208, height: 156 } },
     // A small face near the right edge keeps its left side only.
     {
       box: { width: 50, height: 50 },
@@ -61,7 +64,8 @@ describe('BurstLayer', () => {
       width: `${rect.width}px`,
       height: `${rect.height}px`,
     });
-    expect([canvas.width, canvas.height]).toEqual([Math.round(rect.width * ratio), Math.round(rect.height * ratio)]);
+    const density = burstDensity(ratio);
+    expect([canvas.width, canvas.height]).toEqual([Math.round(rect.width * density), Math.round(rect.height * density)]);
 
     const [clear, ...ink] = context.marks();
     expect(clear).toMatchObject({ op: 'clearRect', args: [0, 0, canvas.width, canvas.height], transform: identity });
@@ -125,6 +129,18 @@ describe('BurstLayer', () => {
     layer.show(at(0.5, 1, sameDot));
     layer.layout({ width: 60, height: 50 }, 2);
     expect(context.marks().filter((mark) => mark.op === 'arc')).toHaveLength(1);
+  });
+
+  it('keeps its picture when the screen grows denser than its backing store takes', () => {
+    const { canvas, context } = fakeCanvas();
+    const layer = new BurstLayer(canvas);
+    layer.layout({ width: 50, height: 50 }, 3);
+    layer.show(at(0.5, 1, sameDot));
+    const store = [canvas.width, canvas.height];
+    context.calls.length = 0;
+    layer.layout({ width: 50, height: 50 }, 4);
+    expect(context.marks()).toEqual([]);
+    expect([canvas.width, canvas.height]).toEqual(store);
   });
 
   it('leaves an untouched canvas alone while idle', () => {

@@ -2,6 +2,7 @@ import { burstCanvasRect, sameRect, type BurstFrame, type CanvasRect, type Visib
 import { halfOf, type Size } from '../engine/particle';
 import type { PimpPainter } from '../engine/pimp_painter';
 import type { BurstTarget, TargetOpener } from './burst_target';
+import { burstDensity } from './burst_density';
 import { MainThreadTarget } from './main_thread_target';
 
 const onThisThread: TargetOpener = (canvas) => new MainThreadTarget(canvas);
@@ -21,7 +22,7 @@ export class BurstLayer {
   private _visible: VisibleSpan | undefined;
   private _rect = burstCanvasRect(this._box, this._box);
   // 0 until the first layout, so that one always places the canvas.
-  private _pixelRatio = 0;
+  private _density = 0;
   private _painter: PimpPainter | null = null;
   private _inked = false;
   private _disposed = false;
@@ -49,7 +50,7 @@ export class BurstLayer {
   /** Follows the face's box (CSS pixels), the screen's sides and the screen's pixel density. */
   layout(box: Size, pixelRatio: number, visible?: VisibleSpan): void {
     this._visible = visible;
-    if (!this._relayout(box, pixelRatio)) return;
+    if (!this._relayout(box, burstDensity(pixelRatio))) return;
     // The burst under way is drawn again at the new place, and the canvas
     // moves with that picture; an empty canvas moves at once.
     if (this._painter?.isBursting || this._inked) this._paint();
@@ -61,7 +62,7 @@ export class BurstLayer {
     const old = this._painter;
     this._painter = painter;
     // Another particle may reach further or less far: the canvas follows it.
-    const moved = (old === null || old.particle !== painter.particle) && this._relayout(this._box, this._pixelRatio);
+    const moved = (old === null || old.particle !== painter.particle) && this._relayout(this._box, this._density);
     const asked = old === null ? painter.isBursting : painter.shouldRepaint(old);
     if (asked || this._inked) this._paint();
     else if (moved) this._placeIdle();
@@ -90,9 +91,9 @@ export class BurstLayer {
     if (this._disposed || run === undefined || !painter.isBursting) return false;
     const old = this._painter;
     this._painter = painter;
-    if (old === null || old.particle !== painter.particle) this._relayout(this._box, this._pixelRatio);
+    if (old === null || old.particle !== painter.particle) this._relayout(this._box, this._density);
     const rect = this._rect;
-    if (this._pixelRatio === 0 || rect.width === 0 || rect.height === 0) return false;
+    if (this._density === 0 || rect.width === 0 || rect.height === 0) return false;
     const progress = painter.animation.value;
     const picture = this._pictures + 1;
     if (!run(this._frameOf(painter, rect, progress), painter.particle, start, duration, () => this._place(rect, picture), lost))
@@ -104,17 +105,17 @@ export class BurstLayer {
   }
 
   /** Takes the canvas's place for `box` and what the present particle reaches from it; true if it changed. */
-  private _relayout(box: Size, pixelRatio: number): boolean {
-    if (pixelRatio === 0) return false;
+  private _relayout(box: Size, density: number): boolean {
+    if (density === 0) return false;
     const reach = this._painter?.particle.reach(box) ?? halfOf(box);
     const rect = burstCanvasRect(box, reach, this._visible);
     const old = this._rect;
-    if (box.width === this._box.width && box.height === this._box.height && pixelRatio === this._pixelRatio && sameRect(rect, old)) {
+    if (box.width === this._box.width && box.height === this._box.height && density === this._density && sameRect(rect, old)) {
       return false;
     }
     this._box = { width: box.width, height: box.height };
     this._rect = rect;
-    this._pixelRatio = pixelRatio;
+    this._density = density;
     this._shownStale = true;
     return true;
   }
@@ -190,8 +191,8 @@ export class BurstLayer {
 
   private _frameOf(painter: PimpPainter, rect: CanvasRect, progress: number): BurstFrame {
     return {
-      pixelWidth: Math.max(1, Math.round(rect.width * this._pixelRatio)),
-      pixelHeight: Math.max(1, Math.round(rect.height * this._pixelRatio)),
+      pixelWidth: Math.max(1, Math.round(rect.width * this._density)),
+      pixelHeight: Math.max(1, Math.round(rect.height * this._density)),
       rect,
       box: this._box,
       progress,
