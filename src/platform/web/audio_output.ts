@@ -56,7 +56,7 @@ export function createAudioOutput(target: EventTarget = globalThis): AudioOutput
           // No sound here: the tap that needs it reports it.
         }
       };
-      // Asked once the clip is in, so the ask stays off the start-up's path; its answer comes long before the idle moment.
+      // Asked once the clip is in, so the ask stays off the start-up's path. The making does not wait for the answer, which would make it later than the first tap more often.
       const idle = () => {
         readyTheDevice();
         atIdle(make, 1000);
