@@ -68,26 +68,19 @@ export function createAudioOutput(target: EventTarget = globalThis): AudioOutput
 
 /**
  * Has the browser ready its audio device, in the task after this one (the
- * ask itself takes some milliseconds), and settles once it has answered.
- * Only where a context can be pointed at a device (`setSinkId`), as in
- * Chromium, whose contexts wait on that device; elsewhere it settles at once
- * and nothing is asked.
+ * ask itself takes some milliseconds); nothing waits for the answer. Only
+ * where a context can be pointed at a device (`setSinkId`), as in Chromium,
+ * whose contexts wait on that device; elsewhere nothing is asked.
  */
-function readyTheDevice(): Promise<unknown> {
+function readyTheDevice(): void {
   const devices = globalThis.navigator?.mediaDevices;
-  if (typeof AudioContext !== 'function' || !('setSinkId' in AudioContext.prototype) || !devices?.enumerateDevices) {
-    return Promise.resolve();
-  }
-  return new Promise<void>((settled) => {
-    inNextTask(() => {
-      try {
-        devices.enumerateDevices().then(
-          () => settled(),
-          () => settled(),
-        );
-      } catch {
-        settled();
-      }
-    });
+  if (typeof AudioContext !== 'function' || !('setSinkId' in AudioContext.prototype) || !devices?.enumerateDevices) return;
+  inNextTask(() => {
+    try {
+      // A refused list changes nothing: the context is made all the same.
+      devices.enumerateDevices().catch(() => {});
+    } catch {
+      // Likewise an engine that throws at the ask.
+    }
   });
 }
